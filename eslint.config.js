@@ -1,0 +1,60 @@
+// Flat config: Expo's rules, Prettier's formatting, and two fences that keep native facilities
+// and platform branches inside src/platform/.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+const nativeFacilities = [
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
+  'expo-secure-store',
+  'expo-splash-screen',
+  'expo-updates',
+  'expo-application',
+  'expo-crypto',
+  'expo-image-picker',
+  'expo-image-manipulator',
+  'expo-media-library',
+  'expo-file-system',
+  'react-native-webview',
+  'react-native-wechat-lib',
+  'react-native-vision-camera',
+  'react-native-vision-camera-face-detector',
+  'react-native-vision-camera-worklets',
+  'react-native-toast-notifications',
+  '@vladmandic/face-api',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['tsconfig*.json', 'dist/*', 'dist-*/*', '.expo/*', '.data/*', 'node_modules/*', 'public/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: nativeFacilities.map((name) => ({
+            name,
+            message: 'Native facilities are reached only through src/platform/<facility>/.',
+          })),
+          patterns: nativeFacilities.map((name) => ({
+            group: [`${name}/*`],
+            message: 'Native facilities are reached only through src/platform/<facility>/.',
+          })),
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='Platform'][property.name=/^(OS|select)$/]",
+          message: 'Platform differences live in src/platform/<facility>/ only.',
+        },
+      ],
+    },
+  },
+]);

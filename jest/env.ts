@@ -1,0 +1,2 @@
+// Runs before the test framework: environment the app's modules expect at import time.
+export {};

@@ -13,9 +13,10 @@ function render(text: string, record?: LogRecord): string {
   }
 }
 
+// Every level goes to console.log: console.error is reserved for faults the test suites treat as
+// bugs, while a logged error here is an expected, handled failure.
 let sink: (level: 'debug' | 'info' | 'error', line: string) => void = (level, line) => {
-  // eslint-disable-next-line no-console -- the console is this log's only destination
-  (level === 'error' ? console.log : console.log)(`[${level}] ${line}`);
+  console.log(`[${level}] ${line}`);
 };
 
 export const Logger = {

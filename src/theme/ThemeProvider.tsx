@@ -1,0 +1,67 @@
+import { createContext, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
+import { View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+
+import { resolveColor, theme as appTheme, type AppTheme, type ColorToken } from './theme';
+
+/** What a gradient view must accept to be registered under "linear-gradient". */
+export interface GradientViewProps extends ViewProps {
+  colors: readonly [string, string, ...string[]];
+  start?: { x: number; y: number };
+  end?: { x: number; y: number };
+  locations?: readonly [number, number, ...number[]] | null;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Views the kit takes from outside, by key. */
+export interface ThemeDependencies {
+  'linear-gradient'?: ComponentType<GradientViewProps>;
+}
+
+interface ThemeContextValue {
+  theme: AppTheme;
+  dependencies: ThemeDependencies;
+}
+
+const ThemeContext = createContext<ThemeContextValue>({ theme: appTheme, dependencies: {} });
+
+/** The UI kit's provider: the theme that tokens resolve against and the views it depends on. */
+export function ThemeProvider({
+  theme,
+  dependencies,
+  children,
+}: {
+  theme: AppTheme;
+  dependencies?: ThemeDependencies;
+  children: ReactNode;
+}) {
+  const value = useMemo(() => ({ theme, dependencies: dependencies ?? {} }), [theme, dependencies]);
+  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
+}
+
+/** The theme in force (the app theme when no provider is mounted). */
+export function useTheme(): AppTheme {
+  return useContext(ThemeContext).theme;
+}
+
+/** Resolves a colour token ("primary.900") against the theme in force. */
+export function useColor(token: ColorToken | (string & {})): string {
+  const current = useTheme();
+  return resolveColor(current, token);
+}
+
+// Without a registered gradient the first colour fills the view, so nothing goes blank.
+function FlatGradient({
+  colors,
+  style,
+  start: _start,
+  end: _end,
+  locations: _locations,
+  ...rest
+}: GradientViewProps) {
+  return <View {...rest} style={[{ backgroundColor: colors[0] }, style]} />;
+}
+
+/** The gradient view registered under "linear-gradient". */
+export function useGradientView(): ComponentType<GradientViewProps> {
+  return useContext(ThemeContext).dependencies['linear-gradient'] ?? FlatGradient;
+}

@@ -1,0 +1,182 @@
+// Steps that many journeys share: phone numbers, SMS codes from the dev endpoint, sign-in through
+// the app, fault injection, the fake camera and a look into the page's storage.
+import { execFile } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import type { Page } from 'playwright-core';
+import { artifactsDir, type Service } from './harness';
+
+let phoneCounter = 0;
+const phoneBase = Date.now() % 10_000_000;
+
+/** A fresh mainland number (11 digits, "1" then 3-9) that no other test of this run uses. */
+export function uniquePhone(): string {
+  phoneCounter += 1;
+  const tail = String((phoneBase * 10 + phoneCounter) % 100_000_000).padStart(8, '0');
+  return `139${tail}`;
+}
+
+/** The number as the app sends it: the country code in parentheses, then the digits. */
+export function servicePhone(digits: string, countryCode = '86'): string {
+  return `(${countryCode})${digits}`;
+}
+
+interface Envelope<T> {
+  code: number;
+  data: T;
+  message?: string;
+}
+
+async function readJson<T>(response: Response, what: string): Promise<T> {
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${what} answered ${response.status}: ${text.slice(0, 300)}`);
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    throw new Error(`${what} answered no JSON: ${text.slice(0, 300)}`);
+  }
+}
+
+/** The last SMS code the dev service sent to `phone` (as the app sends it), waiting for it. */
+export async function readSmsCode(
+  service: Service,
+  phone: string,
+  options: { timeoutMs?: number; notBefore?: string } = {},
+): Promise<string> {
+  const deadline = Date.now() + (options.timeoutMs ?? 10_000);
+  const url = `${service.origin}/dev/sms/last?${new URLSearchParams({ phone })}`;
+  let last = '';
+  while (Date.now() < deadline) {
+    const response = await fetch(url);
+    if (response.status !== 404) {
+      const body = await readJson<Envelope<{ code?: string } | null>>(
+        response,
+        'GET /dev/sms/last',
+      );
+      const code = body.data?.code;
+      if (code && code !== options.notBefore) return code;
+      last = JSON.stringify(body);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+  throw new Error(`no SMS code for ${phone} (last answer: ${last || '404'})`);
+}
+
+/** Signs in over the API alone; for set-up around a journey, never for the journey itself. */
+export async function signInByApi(
+  service: Service,
+  phone = uniquePhone(),
+  deviceId = 'e2e-device',
+): Promise<{ token: string; userId?: string; phone: string }> {
+  const number = servicePhone(phone);
+  const sent = await fetch(
+    `${service.apiBase}/Glimmet/smsCode?${new URLSearchParams({ phone: number })}`,
+  );
+  await readJson(sent, 'GET Glimmet/smsCode');
+  const code = await readSmsCode(service, number);
+  const login = await fetch(`${service.apiBase}/Glimmet/phoneLogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: number, code, deviceId }),
+  });
+  const body = await readJson<Envelope<{ token?: string; userId?: string }>>(
+    login,
+    'POST Glimmet/phoneLogin',
+  );
+  if (!body.data?.token) throw new Error(`phoneLogin gave no token: ${JSON.stringify(body)}`);
+  return { token: body.data.token, userId: body.data.userId, phone };
+}
+
+/** Waits until the app shows a signed-in screen (the home screen's content or its prompt). */
+export async function expectSignedIn(page: Page, timeoutMs = 15_000): Promise<void> {
+  await page
+    .getByText(/^(发现照片需要先上传您的头像~|我的)$/)
+    .first()
+    .waitFor({ state: 'visible', timeout: timeoutMs });
+}
+
+/** Signs in by SMS code through the app's own screens, starting from the sign-in chooser. */
+export async function signInBySms(
+  page: Page,
+  service: Service,
+  phone = uniquePhone(),
+): Promise<string> {
+  if (!page.url().startsWith(service.origin)) await page.goto(service.origin);
+  await page.getByRole('button', { name: '账号登录' }).click();
+  await page.getByPlaceholder('输入电话号码').fill(phone);
+  await page.getByRole('checkbox').first().click();
+  await page.getByRole('button', { name: '获取' }).click();
+  const code = await readSmsCode(service, servicePhone(phone));
+  await page.getByPlaceholder('输入您的验证码').fill(code);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expectSignedIn(page);
+  return phone;
+}
+
+/** Arms a fault in the dev service (see its /dev/faults route for the shapes it takes). */
+export async function injectFault(service: Service, fault: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${service.origin}/dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  await readJson(response, 'POST /dev/faults');
+}
+
+/** Chromium switches that replace the camera by a video file and grant access without asking. */
+export function fakeCameraArgs(videoFile: string): string[] {
+  return [
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${videoFile}`,
+  ];
+}
+
+const run = promisify(execFile);
+
+/** Turns a still picture into a short y4m clip for the fake camera; returns its path. */
+export async function makeFakeVideo(imageFile: string, name: string, seconds = 2): Promise<string> {
+  const dir = path.join(artifactsDir, 'video');
+  mkdirSync(dir, { recursive: true });
+  const out = path.join(dir, `${name}.y4m`);
+  await run('ffmpeg', [
+    '-y',
+    '-loglevel',
+    'error',
+    '-loop',
+    '1',
+    '-i',
+    imageFile,
+    '-t',
+    String(seconds),
+    '-vf',
+    'scale=trunc(iw/2)*2:trunc(ih/2)*2',
+    '-pix_fmt',
+    'yuv420p',
+    out,
+  ]);
+  return out;
+}
+
+/** Every entry of the page's localStorage, as stored. */
+export function readLocalStorage(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const entries: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const key = localStorage.key(i);
+      if (key !== null) entries[key] = localStorage.getItem(key) ?? '';
+    }
+    return entries;
+  });
+}
+
+/** The persisted store under "root", each slice decoded (the persistence layer nests JSON). */
+export async function readPersistedRoot(page: Page): Promise<Record<string, unknown> | null> {
+  const raw = (await readLocalStorage(page))['persist:root'];
+  if (raw === undefined) return null;
+  const outer = JSON.parse(raw) as Record<string, string>;
+  return Object.fromEntries(
+    Object.entries(outer).map(([slice, value]) => [slice, JSON.parse(value) as unknown]),
+  );
+}

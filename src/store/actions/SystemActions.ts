@@ -1,0 +1,25 @@
+import { createAction } from '@reduxjs/toolkit';
+
+import type { NetworkStateReport, ServiceSettings } from '../types';
+import { createAsyncAction } from './asyncAction';
+
+/** Settings as the service hands them out: any of the known keys, and further ones. */
+export type ServiceSettingsPayload = Partial<ServiceSettings> & Record<string, unknown>;
+
+export const SystemActions = {
+  RehydrateCompleted: createAction('SystemActionTypes/RehydrateCompleted'),
+  /** Payload: the app-state text, "active" or "background". */
+  OnAppStateChange: createAction<string>('SystemActionTypes/OnAppStateChange'),
+  OnNetworkStateChange: createAction<NetworkStateReport>('SystemActionTypes/OnNetworkStateChange'),
+  SetNetworkState: createAction('SystemActionTypes/SetNetworkState'),
+  SetSocketState: createAction('SystemActionTypes/SetSocketState'),
+  toggleMyArea: createAction('SystemActionTypes/toggleMyArea'),
+  /** Log out and clear data: every slice returns to its default. */
+  ClearCacheAction: createAction('SystemActionTypes/clearCache'),
+  appHealthMonitoring: createAction('SystemActionTypes/appHealthMonitoring'),
+  fetchServiceSettings_AsyncAction: createAsyncAction<void, ServiceSettingsPayload, unknown>(
+    'fetchServiceSettingsAction_Request',
+    'fetchServiceSettingsAction_Success',
+    'fetchServiceSettingsAction_Failure',
+  ),
+};

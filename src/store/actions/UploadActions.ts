@@ -1,0 +1,15 @@
+import { createAction } from '@reduxjs/toolkit';
+
+import type { UploadedMark, UploadRequest } from '../types';
+import { createAsyncAction } from './asyncAction';
+
+export const UploadActions = {
+  // The failure type ends in "_Error": handlers match this text.
+  uploadAsync_Action: createAsyncAction<UploadRequest, void, unknown>(
+    'uploadAsync_Action_Request',
+    'uploadAsync_Action_Success',
+    'uploadAsync_Action_Error',
+  ),
+  /** Marks every image of the running upload with this local `uri` as uploaded. */
+  updateSingleState: createAction<UploadedMark>('updateSingleState'),
+};

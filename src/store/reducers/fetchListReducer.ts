@@ -1,0 +1,35 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+
+import type { AsyncAction } from '../actions/asyncAction';
+import {
+  contentNotRequested,
+  CreateContentErrorState,
+  CreateRequestingState,
+  CreateStatusContentState,
+  type FetchState,
+} from '../fetchState';
+import type { FailureRecord } from '../types';
+
+/** The not-requested default of a fetched list. */
+export function fetchListDefault<T>(): FetchState<T[]> {
+  return Object.freeze(contentNotRequested());
+}
+
+/** Reducer of a slice holding one fetched list: requesting keeps the last list readable. */
+export function createFetchListReducer<T>(
+  triple: AsyncAction<void, T[], FailureRecord>,
+  defaultState: FetchState<T[]>,
+) {
+  return function fetchListReducer(
+    state: FetchState<T[]> = defaultState,
+    action: UnknownAction,
+  ): FetchState<T[]> {
+    if (triple.request.match(action)) return CreateRequestingState(state);
+    if (triple.success.match(action)) {
+      // A page answer without a list counts as an empty list, so readers can always map over it.
+      return CreateStatusContentState(Array.isArray(action.payload) ? action.payload : []);
+    }
+    if (triple.failure.match(action)) return CreateContentErrorState(action.payload);
+    return state;
+  };
+}

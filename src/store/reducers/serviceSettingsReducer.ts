@@ -1,0 +1,44 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+
+import { SystemActions } from '../actions/SystemActions';
+import type { ServiceSettings } from '../types';
+
+export const initialServiceSettings: ServiceSettings = Object.freeze({
+  tempLoginDir: '525c901a26174b0e5a58380d',
+  sharedDir: 'shares/sharephotos',
+  savedDir: 'private/saved',
+  overseas: false,
+});
+
+/** The type each known key must keep; a service answer of another type leaves the key as it was. */
+const knownKeyTypes: Record<string, 'string' | 'boolean'> = {
+  tempLoginDir: 'string',
+  sharedDir: 'string',
+  savedDir: 'string',
+  overseas: 'boolean',
+};
+
+/** Merges a settings answer over the current settings: its keys win, keys it lacks stay. */
+export function mergeServiceSettings(current: ServiceSettings, payload: unknown): ServiceSettings {
+  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return current;
+  let next: ServiceSettings | undefined;
+  for (const [key, value] of Object.entries(payload as Record<string, unknown>)) {
+    const expected = knownKeyTypes[key];
+    if (expected !== undefined && typeof value !== expected) continue;
+    if (value === undefined || current[key] === value) continue;
+    next ??= { ...current };
+    next[key] = value;
+  }
+  return next ?? current;
+}
+
+export function serviceSettingsReducer(
+  state: ServiceSettings = initialServiceSettings,
+  action: UnknownAction,
+): ServiceSettings {
+  if (SystemActions.fetchServiceSettings_AsyncAction.success.match(action)) {
+    return mergeServiceSettings(state, action.payload);
+  }
+  if (SystemActions.toggleMyArea.match(action)) return { ...state, overseas: !state.overseas };
+  return state;
+}

@@ -1,0 +1,55 @@
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+export interface ServiceOptions {
+  port: number;
+  /** Interface to listen on. */
+  listenHost: string;
+  /** Host name the app uses for the service; buckets live at `<bucket>.<publicHost>`. */
+  publicHost: string;
+  dataDir: string;
+  dev: boolean;
+  seed: boolean;
+  webDir?: string;
+  faces: 'on' | 'off';
+  faceWorkers: number;
+}
+
+export const defaultPort = 8787;
+
+/** Reads the command line (and FACES / FACE_WORKERS from the environment). */
+export function parseServiceArgs(argv: string[], env: NodeJS.ProcessEnv = process.env): ServiceOptions {
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      port: { type: 'string' },
+      host: { type: 'string' },
+      'public-host': { type: 'string' },
+      data: { type: 'string' },
+      dev: { type: 'boolean', default: false },
+      seed: { type: 'boolean', default: false },
+      web: { type: 'string' },
+      faces: { type: 'string' },
+      'face-workers': { type: 'string' },
+    },
+    strict: true,
+    allowPositionals: false,
+  });
+  const port = values.port === undefined ? defaultPort : Number(values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`bad --port: ${values.port}`);
+  const faces = values.faces ?? env.FACES ?? 'on';
+  if (faces !== 'on' && faces !== 'off') throw new Error(`--faces takes on or off, not ${faces}`);
+  const workers = Number(values['face-workers'] ?? env.FACE_WORKERS ?? 2);
+  if (!Number.isInteger(workers) || workers < 1 || workers > 16) throw new Error('--face-workers takes 1 to 16');
+  return {
+    port,
+    listenHost: values.host ?? '127.0.0.1',
+    publicHost: values['public-host'] ?? 'localhost',
+    dataDir: path.resolve(values.data ?? '.data'),
+    dev: values.dev ?? false,
+    seed: values.seed ?? false,
+    webDir: values.web === undefined ? undefined : path.resolve(values.web),
+    faces,
+    faceWorkers: workers,
+  };
+}

@@ -1,0 +1,161 @@
+import ky, { type KyInstance, type RetryOptions } from 'ky';
+
+import { Config } from '../app/Config';
+import { readServiceResponse, type PayloadDecoder, type ServiceResponse } from './ServiceResponse';
+import { currentSignInToken } from './signInToken';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** A JSON body: an object or an array. */
+export type JsonBody = Record<string, unknown> | readonly unknown[];
+
+/** One request to the service's API, as the factory makes it and the clients send it. */
+export interface ApiRequest {
+  readonly method: HttpMethod;
+  /** The API base; the client joins it and `url` with one "/". */
+  readonly prefixUrl: string;
+  /** Path relative to the API base, query attached, no leading "/". */
+  readonly url: string;
+  readonly body?: JsonBody;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly retryLimit: number;
+  /** Milliseconds before one attempt is abandoned. */
+  readonly timeout: number;
+}
+
+/** Settings every request of the app shares. */
+export const commonRequestSettings = Object.freeze({
+  retryLimit: 3,
+  timeout: 30000,
+  headers: Object.freeze({ 'Content-Type': 'application/json', ApiVersion: 'v3' }),
+});
+
+function makeRequest(method: HttpMethod, url: string, body?: JsonBody): ApiRequest {
+  return {
+    method,
+    prefixUrl: Config.baseApiUrl,
+    url,
+    ...(body === undefined ? {} : { body }),
+    headers: { ...commonRequestSettings.headers },
+    retryLimit: commonRequestSettings.retryLimit,
+    timeout: commonRequestSettings.timeout,
+  };
+}
+
+/** The single request factory: stamps every request with the API base and the common settings. */
+export const vtApiRequestFactory = Object.freeze({
+  get: (url: string) => makeRequest('GET', url),
+  post: (url: string, body?: JsonBody) => makeRequest('POST', url, body),
+  put: (url: string, body?: JsonBody) => makeRequest('PUT', url, body),
+  delete: (url: string, body?: JsonBody) => makeRequest('DELETE', url, body),
+});
+
+/** Sets headers, replacing any of the same name in another letter case. */
+function withHeaders(headers: Readonly<Record<string, string>>, set: Record<string, string>) {
+  const replaced = new Set(Object.keys(set).map((name) => name.toLowerCase()));
+  const kept = Object.entries(headers).filter(([name]) => !replaced.has(name.toLowerCase()));
+  return { ...Object.fromEntries(kept), ...set };
+}
+
+export interface RequestInterceptor {
+  intercept(request: ApiRequest): Promise<ApiRequest>;
+  readonly priority: number;
+}
+
+/** Adds the client headers to every request of both clients. */
+export const vtRequestHeaderInterceptor: RequestInterceptor = Object.freeze({
+  intercept: async (request: ApiRequest) => ({
+    ...request,
+    headers: withHeaders(request.headers, { Client: 'app', ApiVersion: 'v3' }),
+  }),
+  priority: Number.MAX_VALUE,
+});
+
+/** The bearer credential: "Bearer", two blanks and the token; empty when nobody is signed in. */
+export function getVantolyToken(): string {
+  const token = currentSignInToken();
+  return token === undefined ? '' : `Bearer  ${token}`;
+}
+
+/** Adds the signed-in user's credential, read at the moment the request leaves. */
+export class vtAuthenticator {
+  async authenticate(request: ApiRequest): Promise<ApiRequest> {
+    const credential = getVantolyToken();
+    if (credential === '') return request;
+    return { ...request, headers: withHeaders(request.headers, { Authorization: credential }) };
+  }
+}
+
+// Only requests that are safe to repeat are retried: a POST (sign-in, share, registration) that may
+// have reached the service is never sent twice.
+const retryableMethods: RetryOptions['methods'] = ['get', 'put', 'delete'];
+const retryableStatuses = [408, 429, 500, 502, 503, 504];
+
+function retryPolicy(request: ApiRequest): RetryOptions {
+  return {
+    limit: request.retryLimit,
+    methods: retryableMethods,
+    statusCodes: retryableStatuses,
+    afterStatusCodes: [429, 503],
+    maxRetryAfter: request.timeout,
+    retryOnTimeout: true,
+  };
+}
+
+export interface ApiHttpClient {
+  /** Sends the request; resolves to the decoded answer or rejects with the HTTP library's error. */
+  submit<T = unknown>(request: ApiRequest, decode?: PayloadDecoder<T>): Promise<ServiceResponse<T>>;
+}
+
+/** What error messages call an operation: method and path, never the query (it may hold a phone number). */
+export function describeRequest(request: ApiRequest): string {
+  return `${request.method} ${request.url.split('?')[0]}`;
+}
+
+/** Builds a client; an anonymous one never sends a credential. */
+export function getVTApiHttpClient(isAnonymous = false): ApiHttpClient {
+  const interceptors = [vtRequestHeaderInterceptor].sort((a, b) => b.priority - a.priority);
+  const authenticator = isAnonymous ? undefined : new vtAuthenticator();
+  const http: KyInstance = ky.create({ throwHttpErrors: true });
+
+  async function prepare(request: ApiRequest): Promise<ApiRequest> {
+    let prepared = request;
+    for (const interceptor of interceptors) prepared = await interceptor.intercept(prepared);
+    return authenticator ? authenticator.authenticate(prepared) : prepared;
+  }
+
+  return {
+    async submit<T>(request: ApiRequest, decode?: PayloadDecoder<T>) {
+      const response = await http(request.url, {
+        prefixUrl: request.prefixUrl,
+        method: request.method,
+        headers: request.headers,
+        ...(request.body === undefined ? {} : { json: request.body }),
+        retry: retryPolicy(request),
+        timeout: request.timeout,
+        hooks: {
+          beforeRequest: [
+            async (outgoing, _options, { retryCount }) => {
+              // A retry is a copy of the first attempt and keeps the credential that one received.
+              if (retryCount > 0) return;
+              const prepared = await prepare(request);
+              for (const [name, value] of Object.entries(prepared.headers)) {
+                outgoing.headers.set(name, value);
+              }
+            },
+          ],
+        },
+      });
+      return readServiceResponse(
+        response,
+        describeRequest(request),
+        decode ?? ((data) => data as T),
+      );
+    },
+  };
+}
+
+/** For every operation on the signed-in user's data. */
+export const vtApiHttpClientAuth = getVTApiHttpClient(false);
+/** For sign-in, registration, SMS codes, the temporary storage token and telemetry. */
+export const vtApiHttpClientAnonymous = getVTApiHttpClient(true);

@@ -19,3 +19,13 @@ const failOn = (kind: 'error' | 'warn') => {
 };
 failOn('error');
 failOn('warn');
+
+// expo-secure-store has no native side under Jest (jest-expo's automock answers undefined); keep secrets in memory.
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => void values.set(key, value)),
+    deleteItemAsync: jest.fn(async (key: string) => void values.delete(key)),
+  };
+});

@@ -1,0 +1,73 @@
+// Runs the local service in the foreground for `npm start` and `npm run dev`: port 8787, data in
+// .data/, seeded the first time that folder is created.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { repoRoot } from './webExport';
+
+export const port = 8787;
+export const origin = `http://localhost:${port}`;
+export const dataDir = path.join(repoRoot, '.data');
+
+export const serviceEntry = path.join(repoRoot, 'server', 'main.ts');
+
+/** True on the first run, when there is no data yet to keep. */
+export function needsSeed(): boolean {
+  return !existsSync(dataDir) || readdirSync(dataDir).length === 0;
+}
+
+export interface RunningService {
+  child: ChildProcess;
+  /** Resolves once the service reports that it listens. */
+  ready: Promise<void>;
+}
+
+/** Starts server/main.ts with its output passed through; `ready` follows its listening line. */
+export function runService(extraArgs: string[]): RunningService {
+  const seed = needsSeed();
+  const args = ['--import', 'tsx', serviceEntry, '--port', String(port), '--data', dataDir];
+  if (seed) args.push('--seed');
+  args.push(...extraArgs);
+  const child = spawn(process.execPath, args, {
+    cwd: repoRoot,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const ready = new Promise<void>((resolve, reject) => {
+    let seen = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      process.stdout.write(chunk);
+      if (seen !== 'done') {
+        seen += chunk.toString();
+        if (/service listening at/.test(seen)) {
+          seen = 'done';
+          resolve();
+        }
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`the local service exited with ${code}`)));
+  });
+  return { child, ready };
+}
+
+/** Stops the children on Ctrl-C or SIGTERM and exits with the first child's status. */
+export function stopTogether(children: ChildProcess[]): void {
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    for (const child of children) if (child.exitCode === null) child.kill(signal);
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  for (const child of children) {
+    child.once('exit', (code) => {
+      stop('SIGTERM');
+      process.exitCode = code ?? 1;
+    });
+  }
+}
+
+/** The seeded account to try the app with, as the seed defines it. */
+export function demoSignIn(): string {
+  return 'Demo sign-in: choose "账号登录", enter the demo number, tick the box, press "获取"; the code is printed in this log.';
+}

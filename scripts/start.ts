@@ -1,0 +1,47 @@
+// `npm start`: exports the web app when its sources changed, then serves it with the local service
+// on http://localhost:8787 (seeded on the first run).
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { demoSignIn, origin, port, runService, serviceEntry, stopTogether } from './service';
+import { serveStatic } from './staticServer';
+import { exportArgs, exportEnv, isWebExportStale, repoRoot, webDir } from './webExport';
+
+async function main(): Promise<void> {
+  if (isWebExportStale()) {
+    console.log('Exporting the web app to dist-web/ ...');
+    const built = spawnSync(
+      path.join(repoRoot, 'node_modules', '.bin', 'expo'),
+      exportArgs('web'),
+      {
+        cwd: repoRoot,
+        stdio: 'inherit',
+        env: { ...process.env, ...exportEnv },
+      },
+    );
+    if (built.status !== 0) {
+      console.error('The web export failed; see above.');
+      process.exit(1);
+    }
+  }
+
+  if (!existsSync(serviceEntry)) {
+    // Without the local service the app is served alone; it cannot sign in.
+    await serveStatic(webDir, port);
+    console.log(`The app is at ${origin} (web export only: the local service is not built yet).`);
+    return;
+  }
+
+  const service = runService(['--web', webDir]);
+  stopTogether([service.child]);
+  await service.ready;
+  console.log('');
+  console.log(`岚映 is running at ${origin}`);
+  console.log(demoSignIn());
+  console.log('Press Ctrl-C to stop.');
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});

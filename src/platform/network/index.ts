@@ -1,0 +1,25 @@
+// Phones and browsers alike: @react-native-community/netinfo for connectivity and React Native's
+// AppState for the app's state (react-native-web maps it to page visibility).
+import NetInfo from '@react-native-community/netinfo';
+import { AppState } from 'react-native';
+
+import type { AppStateName, Network, NetworkStateReport } from './types';
+
+function appStateName(value: string | null | undefined): AppStateName {
+  return value === 'inactive' || value === 'background' ? value : 'active';
+}
+
+export const network: Network = {
+  subscribeNetworkState(listener) {
+    return NetInfo.addEventListener((report) => listener(report as unknown as NetworkStateReport));
+  },
+  currentAppState: () => appStateName(AppState.currentState),
+  subscribeAppState(listener) {
+    const subscription = AppState.addEventListener('change', (next) =>
+      listener(appStateName(next)),
+    );
+    return () => subscription.remove();
+  },
+};
+
+export * from './types';

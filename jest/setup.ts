@@ -29,3 +29,7 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: jest.fn(async (key: string) => void values.delete(key)),
   };
 });
+
+// *.localhost names and a real XMLHttpRequest, so tests reach the local service as the app does.
+// eslint-disable-next-line import/first -- imports are hoisted anyway; it sits beside its reason
+import './network';

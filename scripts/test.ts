@@ -76,7 +76,7 @@ function parseSummary(output: string): Counts | null {
   return null;
 }
 
-function tail(text: string, lines = 200): string {
+function tail(text: string, lines = 80): string {
   const all = text.trimEnd().split('\n');
   const shown = all.slice(-lines).join('\n');
   return all.length > lines ? `... (${all.length - lines} lines above)\n${shown}` : shown;

@@ -27,7 +27,10 @@ export default async function globalSetup(): Promise<void> {
     );
     return;
   }
-  const { startService } = (await import(starter)) as {
+  // Required, not imported: Jest's transform handles require() of TypeScript here, and the file
+  // may not exist yet.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { startService } = require(starter) as {
     startService(opts: { dev?: boolean; faces?: 'on' | 'off' }): Promise<Started>;
   };
   const faces = process.env.GLIMMET_TEST_FACES === 'on' ? 'on' : 'off';

@@ -33,3 +33,15 @@ jest.mock('expo-secure-store', () => {
 // *.localhost names and a real XMLHttpRequest, so tests reach the local service as the app does.
 // eslint-disable-next-line import/first -- imports are hoisted anyway; it sits beside its reason
 import './network';
+
+// expo-crypto's native side is absent under Jest (the automock fills nothing); Node's crypto is the
+// same kind of secure source.
+jest.mock('expo-crypto', () => {
+  const nodeCrypto = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return {
+    ...jest.requireActual<object>('expo-crypto'),
+    getRandomValues: <T extends ArrayBufferView>(array: T) => nodeCrypto.randomFillSync(array),
+    getRandomBytes: (count: number) => new Uint8Array(nodeCrypto.randomBytes(count)),
+    randomUUID: () => nodeCrypto.randomUUID(),
+  };
+});

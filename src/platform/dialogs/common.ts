@@ -1,0 +1,22 @@
+import type { ConfirmRequest, DialogRequest } from './types';
+
+export const CONFIRM_TEXT = '确定';
+export const CANCEL_TEXT = '取消';
+export const TOAST_DURATION_MS = 2000;
+
+/** The dialog an alert shows: its message as the only text, one confirming button. */
+export function alertRequest(message: string, onConfirm?: () => void): DialogRequest {
+  return { title: message, buttons: [{ text: CONFIRM_TEXT, onPress: onConfirm }] };
+}
+
+/** The dialog a confirmation shows: cancel first, then confirm. */
+export function confirmRequest(request: ConfirmRequest): DialogRequest {
+  return {
+    title: request.title,
+    message: request.message,
+    buttons: [
+      { text: request.cancelText ?? CANCEL_TEXT, style: 'cancel', onPress: request.onCancel },
+      { text: request.confirmText ?? CONFIRM_TEXT, onPress: request.onConfirm },
+    ],
+  };
+}

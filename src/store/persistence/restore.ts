@@ -1,0 +1,136 @@
+import { RootDefaultState, sliceNames, type SliceName, type SlicesState } from '../reducers';
+import { AuthState, type StoredError } from '../types';
+import {
+  isRecordData,
+  isRecordList,
+  validateAliOss,
+  validateAuthInfo,
+  validateFetchState,
+  validateServiceSettings,
+  validateUpload,
+} from './validate';
+
+type Json = Record<string, unknown>;
+
+/** The persistence layer's bookkeeping entry, as stored beside the slices. */
+export interface PersistEntry {
+  version: number;
+  rehydrated: boolean;
+}
+
+export type RestoredRoot = SlicesState & { _persist: PersistEntry };
+
+/** The failure a share upload gets when the app stopped while it ran. */
+export const UPLOAD_INTERRUPTED: StoredError = Object.freeze({
+  name: 'UploadInterrupted',
+  message: '上传未完成，请重新上传',
+});
+
+function isRecord(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const validators: { [K in SliceName]: (value: unknown) => SlicesState[K] | undefined } = {
+  authInfo: validateAuthInfo,
+  userInfo: (value) =>
+    validateFetchState(value, isRecordData) as SlicesState['userInfo'] | undefined,
+  upload: validateUpload,
+  serviceSettings: validateServiceSettings,
+  aliOss: validateAliOss,
+  saveToPrivate: (value) =>
+    validateFetchState(value, isRecordList) as SlicesState['saveToPrivate'] | undefined,
+  getMyUploadedPhoto: (value) =>
+    validateFetchState(value, isRecordList) as SlicesState['getMyUploadedPhoto'] | undefined,
+  friends: (value) => validateFetchState(value, isRecordList) as SlicesState['friends'] | undefined,
+};
+
+/**
+ * Decodes the stored copy: a JSON record whose members are the JSON texts of the entries.
+ * Returns undefined for nothing stored and for a copy that cannot be decoded at all; an entry
+ * that cannot be decoded is left out. Every fault is added to `problems`.
+ */
+export function decodeStoredRoot(
+  raw: string | null | undefined,
+  problems: string[],
+): Json | undefined {
+  if (raw === null || raw === undefined) return undefined;
+  let outer: unknown;
+  try {
+    outer = JSON.parse(raw);
+  } catch {
+    problems.push('stored state is not JSON');
+    return undefined;
+  }
+  if (!isRecord(outer)) {
+    problems.push('stored state is not a record');
+    return undefined;
+  }
+  const entries: Json = {};
+  let foreign = 0;
+  for (const [key, text] of Object.entries(outer)) {
+    if (key !== '_persist' && !(sliceNames as string[]).includes(key)) {
+      foreign += 1;
+      continue;
+    }
+    if (typeof text !== 'string') {
+      problems.push(`${key}: not encoded`);
+      continue;
+    }
+    try {
+      entries[key] = JSON.parse(text);
+    } catch {
+      problems.push(`${key}: not JSON`);
+    }
+  }
+  if (foreign > 0) problems.push(`${foreign} unknown entries dropped`);
+  return entries;
+}
+
+/**
+ * Builds the state to restore from decoded entries: a stored copy of another version restores
+ * to the defaults; each malformed or missing slice restores to its default. The bearer token
+ * comes from secure storage, and a signed-in state without one is not signed in. An upload
+ * that was running when the app stopped is marked failed, keeping what already arrived.
+ */
+export function restoreRoot(
+  entries: Json | undefined,
+  version: number,
+  token: string | undefined,
+  problems: string[],
+): RestoredRoot | undefined {
+  if (entries === undefined) return undefined;
+  const persist = entries._persist;
+  const storedVersion = isRecord(persist) ? persist.version : undefined;
+  if (storedVersion !== version) {
+    problems.push(
+      `stored version ${typeof storedVersion === 'number' ? storedVersion : 'missing'}, expected ${version}`,
+    );
+    return undefined;
+  }
+
+  const slices: Record<SliceName, unknown> = { ...RootDefaultState };
+  for (const name of sliceNames) {
+    const stored = entries[name];
+    const valid = stored === undefined ? undefined : validators[name](stored);
+    if (valid === undefined)
+      problems.push(`${name}: ${stored === undefined ? 'missing' : 'malformed'}`);
+    else slices[name] = valid;
+  }
+  const restored = slices as SlicesState;
+
+  const auth = restored.authInfo;
+  if (auth.authInfo !== undefined) {
+    const { token: _ignored, ...record } = auth.authInfo;
+    restored.authInfo = { ...auth, authInfo: token === undefined ? record : { ...record, token } };
+  }
+  if (restored.authInfo.authState === AuthState.SignedIn && token === undefined) {
+    problems.push('authInfo: signed in without a stored token');
+    restored.authInfo = RootDefaultState.authInfo;
+  }
+
+  if (restored.upload.uploading) {
+    restored.upload = { ...restored.upload, uploading: false, error: UPLOAD_INTERRUPTED };
+  }
+
+  return { ...restored, _persist: { version, rehydrated: false } };
+}

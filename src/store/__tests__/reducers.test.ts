@@ -9,7 +9,7 @@ import {
   UserActions,
 } from '../actions';
 import { getDataOrPrevious, isRequesting } from '../fetchState';
-import { clearCacheReducer, rootReducer, RootDefaultState, type SlicesState } from '../reducers';
+import { clearCacheReducer, RootDefaultState, type SlicesState } from '../reducers';
 import { AliOssInitType, AuthState } from '../types';
 
 const reduce = (actions: UnknownAction[], from?: SlicesState) =>

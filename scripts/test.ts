@@ -66,7 +66,8 @@ function parseSummary(output: string): Counts | null {
   const nodePass = node('pass');
   const nodeFail = node('fail');
   if (nodePass !== undefined && nodeFail !== undefined) {
-    return { passed: Number(nodePass), failed: Number(nodeFail) };
+    // A cancelled test (a time-out, a failed hook) did not pass either.
+    return { passed: Number(nodePass), failed: Number(nodeFail) + Number(node('cancelled') ?? 0) };
   }
   const jest = /^Tests:\s+(.*)$/m.exec(output)?.[1];
   if (jest) {

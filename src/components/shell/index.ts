@@ -1,0 +1,3 @@
+export { CustomNavBar, type CustomNavBarProps } from './CustomNavBar';
+export { LeftBackButton, type LeftBackButtonProps } from './LeftBackButton';
+export { WebViewTypes } from './WebViewTypes';

@@ -1,5 +1,17 @@
+// VantoStore comes before configureStore: workflows that the store loads reach back for it.
+export { VantoStore } from './VantoStore';
 export * from './actions';
+export {
+  configureStore,
+  type AppDispatch,
+  type AppStore,
+  type ConfigureStoreOptions,
+  type RootState,
+} from './configureStore';
 export * from './fetchState';
+export { useAppDispatch, useAppSelector } from './hooks';
+export { PERSIST_KEY, PERSIST_STORAGE_KEY, PERSIST_VERSION } from './persistence/config';
+export { UPLOAD_INTERRUPTED } from './persistence/restore';
 export * from './reducers';
 export { isStoredError, toStoredError } from './storedError';
 export * from './types';

@@ -8,7 +8,7 @@ import {
   UploadActions,
   UserActions,
 } from '../actions';
-import { getDataOrPrevious, isRequesting } from '../fetchState';
+import { getDataOrPrevious, isRequesting, type FetchState } from '../fetchState';
 import { clearCacheReducer, RootDefaultState, type SlicesState } from '../reducers';
 import { AliOssInitType, AuthState } from '../types';
 
@@ -71,8 +71,8 @@ describe('fetched lists', () => {
       let state = reduce([]);
       for (const [action, readable, requesting] of steps) {
         state = clearCacheReducer(state, action);
-        expect(getDataOrPrevious(state[slice])).toEqual(readable);
-        expect(isRequesting(state[slice])).toBe(requesting);
+        expect(getDataOrPrevious(state[slice] as FetchState<unknown>)).toEqual(readable);
+        expect(isRequesting(state[slice] as FetchState<unknown>)).toBe(requesting);
       }
       expect(reduce([triple.failure({ error: boom })])[slice]).toEqual({
         error: { name: 'Error', message: 'network down' },

@@ -1,0 +1,60 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Db } from '../db';
+import { newObjectName, sha256 } from '../ids';
+import type { BucketName, StoredObject } from './objectStore';
+import { parseProcess, processImage, type ProcessedImage } from './imageProcess';
+
+interface CacheRow {
+  file: string;
+  content_type: string;
+}
+
+/** Processed pictures on disk, keyed by object, version and process text; dropped when the object changes. */
+export class ImageCache {
+  private readonly dir: string;
+
+  constructor(
+    private readonly db: Db,
+    dataDir: string,
+  ) {
+    this.dir = path.join(dataDir, 'cache');
+    fs.mkdirSync(this.dir, { recursive: true });
+  }
+
+  async get(object: StoredObject, process: string, source: () => Buffer | null): Promise<ProcessedImage | null> {
+    const cacheKey = sha256(`${object.bucket}\n${object.key}\n${object.etag}\n${process}`);
+    const row = this.db.prepare('SELECT file, content_type FROM image_cache WHERE cache_key = ?').get(cacheKey) as
+      | CacheRow
+      | undefined;
+    if (row) {
+      try {
+        return { body: fs.readFileSync(path.join(this.dir, row.file)), contentType: row.content_type };
+      } catch {
+        this.db.prepare('DELETE FROM image_cache WHERE cache_key = ?').run(cacheKey);
+      }
+    }
+    const steps = parseProcess(process);
+    const original = source();
+    if (!original) return null;
+    const result = await processImage(original, steps);
+    const file = `${cacheKey}-${newObjectName(6)}`;
+    fs.writeFileSync(path.join(this.dir, file), result.body);
+    const replaced = this.db
+      .prepare(
+        `INSERT INTO image_cache (cache_key, bucket, object_key, file, content_type, created_at) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (cache_key) DO NOTHING`,
+      )
+      .run(cacheKey, object.bucket, object.key, file, result.contentType, Date.now());
+    if (replaced.changes === 0) fs.rmSync(path.join(this.dir, file), { force: true });
+    return result;
+  }
+
+  forget(bucket: BucketName, key: string): void {
+    const rows = this.db
+      .prepare('SELECT file FROM image_cache WHERE bucket = ? AND object_key = ?')
+      .all(bucket, key) as CacheRow[];
+    this.db.prepare('DELETE FROM image_cache WHERE bucket = ? AND object_key = ?').run(bucket, key);
+    for (const row of rows) fs.rmSync(path.join(this.dir, row.file), { force: true });
+  }
+}

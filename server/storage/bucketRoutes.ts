@@ -86,6 +86,7 @@ function headerValue(value: string | string[] | undefined): string | undefined {
 
 /** Verifies the signature, security token, time and folder of a write, before its body is read. */
 function authorizeWrite(request: FastifyRequest, deps: BucketDeps, target: BucketRequest): CredentialOwner {
+  requireKey(target.key);
   const auth = parseAuthorization(headerValue(request.headers.authorization));
   if (!auth) throw new OssError(403, 'AccessDenied', 'writes need a signed request');
   const owner = deps.credentials.check(auth.accessKeyId, headerValue(request.headers['x-oss-security-token']));
@@ -103,7 +104,6 @@ function authorizeWrite(request: FastifyRequest, deps: BucketDeps, target: Bucke
   if (Math.abs(Date.now() - date) > limits.clockSkewMs) {
     throw new OssError(403, 'RequestTimeTooSkewed', 'the request time is too far from the service time');
   }
-  requireKey(target.key);
   if (!mayWrite(owner.userId, target.bucket, target.key)) {
     throw new OssError(403, 'AccessDenied', 'these credentials may not write this key');
   }

@@ -56,9 +56,9 @@ export function parseProcess(text: string): Step[] {
   if (family !== 'image' || actions.length === 0) throw new ProcessError(`unsupported process ${text}`);
   return actions.map((action): Step => {
     const [name, ...rest] = action.split(',');
-    const values = parameters(rest);
     switch (name) {
       case 'resize': {
+        const values = parameters(rest);
         const fitName = values.get('m') ?? 'lfit';
         const fit = fits[fitName];
         if (!fit) throw new ProcessError(`unsupported resize mode ${fitName}`);
@@ -76,6 +76,7 @@ export function parseProcess(text: string): Step[] {
         return step;
       }
       case 'quality': {
+        const values = parameters(rest);
         const quality = Number(values.get('q') ?? values.get('Q'));
         if (!Number.isInteger(quality) || quality < 1 || quality > 100) throw new ProcessError('bad quality');
         return { kind: 'quality', quality };

@@ -1,4 +1,6 @@
+export * from './payloads';
 export * from './ServiceResponse';
+export * from './SystemServices';
 export * from './TelemetryService';
+export * from './UserService';
 export * from './vtApiHttpClient';
-export { setSignInTokenReader } from './signInToken';

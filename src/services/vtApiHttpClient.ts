@@ -2,7 +2,7 @@ import ky, { type KyInstance, type RetryOptions } from 'ky';
 
 import { Config } from '../app/Config';
 import { readServiceResponse, type PayloadDecoder, type ServiceResponse } from './ServiceResponse';
-import { currentSignInToken } from './signInToken';
+import { VantoStore } from '../store/VantoStore';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -70,6 +70,18 @@ export const vtRequestHeaderInterceptor: RequestInterceptor = Object.freeze({
   }),
   priority: Number.MAX_VALUE,
 });
+
+/** The signed-in user's token as the store holds it now; none before the store exists. */
+function currentSignInToken(): string | undefined {
+  let token: unknown;
+  try {
+    token = VantoStore.getState().authInfo.authInfo?.token;
+  } catch {
+    return undefined;
+  }
+  // A sign-in record without a token (a second factor still due) gives no credential.
+  return typeof token === 'string' && token !== '' ? token : undefined;
+}
 
 /** The bearer credential: "Bearer", two blanks and the token; empty when nobody is signed in. */
 export function getVantolyToken(): string {

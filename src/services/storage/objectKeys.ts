@@ -1,0 +1,55 @@
+import { getRandomBytes } from '../../platform/random';
+
+const urlSafe = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+
+/** Ten (or `length`) characters drawn uniformly from the 64 URL-safe ones, from the secure source. */
+export function randomObjectName(length = 10): string {
+  // 256 is a multiple of 64, so the low six bits of a byte are uniform.
+  return Array.from(getRandomBytes(length), (byte) => urlSafe[byte & 63]).join('');
+}
+
+const imageTypes: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/jpg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/heic': 'heic',
+  'image/heif': 'heif',
+};
+
+/**
+ * The lower-cased extension of a local file: the text after the last "." of its file name. A data
+ * URI (what browsers hand over) takes it from its media type. Anything that is not a plain
+ * extension gives the empty text, so it can never put a "/" or "?" into an object key.
+ */
+export function getExtension(localPath: string): string {
+  const data = /^data:([^;,]+)/i.exec(localPath);
+  if (data) return imageTypes[(data[1] ?? '').toLowerCase()] ?? '';
+  const fileName = localPath.split(/[?#]/)[0]?.split('/').pop() ?? '';
+  const dot = fileName.lastIndexOf('.');
+  if (dot < 0) return '';
+  const extension = fileName.slice(dot + 1).toLowerCase();
+  return /^[a-z0-9]{1,10}$/.test(extension) ? extension : '';
+}
+
+/** A new object key: the directory, "/", a fresh random name and the file's extension. */
+export function generateOssPath(directory: string, localPath: string): string {
+  const extension = getExtension(localPath);
+  return `${directory}/${randomObjectName()}${extension === '' ? '' : `.${extension}`}`;
+}
+
+const contentTypes: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+};
+
+/** The media type an object is stored with, from its key's extension. */
+export function contentTypeOfKey(key: string): string {
+  return contentTypes[getExtension(key)] ?? 'application/octet-stream';
+}

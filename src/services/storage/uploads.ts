@@ -1,0 +1,113 @@
+import { UploadActions } from '../../store/actions/UploadActions';
+import type { CommonPhoto, PhotoEntry } from '../../store/types';
+import { VantoStore } from '../../store/VantoStore';
+import { AliOss } from './AliOss';
+import { generateOssPath } from './objectKeys';
+
+/** One photo to share. */
+export interface LocalPhotoFile {
+  /** Local path or URI. */
+  uri: string;
+  width: number;
+  height: number;
+  /** Bytes. */
+  size: number;
+}
+
+/** One shared photo once it is in the bucket. */
+export interface UploadedPhoto {
+  /** The public URL of the new object. */
+  uri: string;
+  width: number;
+  height: number;
+  size: number;
+}
+
+const emptyPathMessage = '文件路径不能为为空';
+
+async function uploadUnder(localPath: string, directory: string): Promise<string> {
+  if (!localPath || !directory) throw new Error(emptyPathMessage);
+  return AliOss.upload(localPath, generateOssPath(directory, localPath));
+}
+
+/**
+ * Uploads a face portrait into the directory (the settings' `tempLoginDir`); resolves to its
+ * public URL. The area flag is accepted for the callers' sake; no upload depends on it.
+ */
+export function uploadPortraitToAliOss(
+  localPath: string,
+  directory: string,
+  _overseas?: boolean,
+): Promise<string> {
+  return uploadUnder(localPath, directory);
+}
+
+/** Uploads an avatar into the directory; resolves to its public URL. */
+export function uploadCustomAvatar(localPath: string, directory: string): Promise<string> {
+  return uploadUnder(localPath, directory);
+}
+
+/** Uploads one shared photo, then marks it uploaded in the store. */
+export async function uploadSingle(
+  file: LocalPhotoFile | undefined,
+  directory: string,
+  _overseas?: boolean,
+): Promise<UploadedPhoto> {
+  if (!file || !file.uri || !directory) throw new Error(emptyPathMessage);
+  const publicUrl = await AliOss.upload(file.uri, generateOssPath(directory, file.uri));
+  VantoStore.dispatch(UploadActions.updateSingleState({ uploaded: true, uri: file.uri }));
+  return { uri: publicUrl, width: file.width, height: file.height, size: file.size };
+}
+
+// Photos of a share that reached the bucket while another photo of the same share failed. Asking
+// again for the same share reuses them instead of uploading them twice.
+const arrived = new Map<string, UploadedPhoto>();
+
+function shareKeys(files: readonly LocalPhotoFile[], directory: string): string[] {
+  const seen = new Map<string, number>();
+  return files.map((file) => {
+    const occurrence = seen.get(file.uri) ?? 0;
+    seen.set(file.uri, occurrence + 1);
+    return `${directory}\n${occurrence}\n${file.uri}`;
+  });
+}
+
+/**
+ * Uploads every photo at once; resolves to the uploaded photos in the order given, or rejects as
+ * soon as one fails (the others still run to their end).
+ */
+export async function uploadFilesForSharing(
+  files: readonly LocalPhotoFile[],
+  directory: string,
+  overseas?: boolean,
+): Promise<UploadedPhoto[]> {
+  if (files.length === 0) return [];
+  const keys = shareKeys(files, directory);
+  const uploaded = await Promise.all(
+    files.map(async (file, index) => {
+      const key = keys[index] ?? '';
+      const known = arrived.get(key);
+      if (known) {
+        VantoStore.dispatch(UploadActions.updateSingleState({ uploaded: true, uri: file.uri }));
+        return known;
+      }
+      const photo = await uploadSingle(file, directory, overseas);
+      arrived.set(key, photo);
+      return photo;
+    }),
+  );
+  for (const key of keys) arrived.delete(key);
+  return uploaded;
+}
+
+/** Service photo entries as the grids take them, the time from the named member. */
+export function convertToCommonPhoto(
+  entries: readonly PhotoEntry[],
+  timeMember: 'saved' | 'uploaded' | 'created',
+): CommonPhoto[] {
+  return entries.map((entry) => ({
+    id: entry.id,
+    imageUrl: entry.imageUrl,
+    timeStamp: entry[timeMember] ?? 0,
+  }));
+}

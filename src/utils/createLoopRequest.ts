@@ -1,0 +1,29 @@
+import type { ServiceResponse } from '../services/ServiceResponse';
+
+export const LOOP_PAGE_SIZE = 15;
+
+/** A paged service operation: one page of `size` items, counted from page 1. */
+export type PagedOperation<T> = (query: {
+  page: number;
+  size: number;
+}) => Promise<ServiceResponse<readonly T[] | null | undefined>>;
+
+/**
+ * Turns a paged operation into one that fetches every page, one after the other, until a short or
+ * empty page or an answer without data, and resolves to all items in order. Any failed page
+ * rejects the whole operation.
+ */
+export function createLoopRequest<T>(operation: PagedOperation<T>): () => Promise<T[]> {
+  return async () => {
+    const items: T[] = [];
+    for (let page = 1; ; page++) {
+      const { data } = await operation({ page, size: LOOP_PAGE_SIZE });
+      if (data === undefined || data === null) return items;
+      if (!Array.isArray(data)) {
+        throw new TypeError(`Page ${page} of a paged list is not a list`);
+      }
+      items.push(...data);
+      if (data.length < LOOP_PAGE_SIZE) return items;
+    }
+  };
+}

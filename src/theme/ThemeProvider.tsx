@@ -1,13 +1,22 @@
 import { createContext, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import {
+  View,
+  type ColorValue,
+  type StyleProp,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
 
 import { resolveColor, theme as appTheme, type AppTheme, type ColorToken } from './theme';
 
+/** A point of the gradient's axis, as fractions of the view's size. */
+export type GradientPoint = { x: number; y: number } | [number, number];
+
 /** What a gradient view must accept to be registered under "linear-gradient". */
 export interface GradientViewProps extends ViewProps {
-  colors: readonly [string, string, ...string[]];
-  start?: { x: number; y: number };
-  end?: { x: number; y: number };
+  colors: readonly [ColorValue, ColorValue, ...ColorValue[]];
+  start?: GradientPoint | null;
+  end?: GradientPoint | null;
   locations?: readonly [number, number, ...number[]] | null;
   style?: StyleProp<ViewStyle>;
 }

@@ -39,3 +39,9 @@ export const dialogs: Dialogs = {
 };
 
 export * from './types';
+
+/** Named forms of the same operations. */
+export const { showDialog: showDialogBox, alert: showAlert, confirm: showConfirm } = dialogs;
+export { showToast };
+/** A message box: the message and one confirming button. */
+export const showMessageBox = (message: string): void => dialogs.alert(message);

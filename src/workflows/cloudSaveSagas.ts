@@ -1,0 +1,134 @@
+/**
+ * The private collection: saving copies photos into the user's saved folder and records them
+ * with the service; loading fetches every page of the collection.
+ */
+import type { SagaIterator } from 'redux-saga';
+import { all, call, put, select } from 'redux-saga/effects';
+
+import { Config } from '../app/Config';
+import { navigate } from '../navigation/navigationRef';
+import { dialogs } from '../platform/dialogs';
+import { UserService } from '../services/UserService';
+import { AliOss } from '../services/storage/AliOss';
+import { SaveToPrivateActions } from '../store/actions/SaveToPrivateActions';
+import { SystemActions } from '../store/actions/SystemActions';
+import type { RootState } from '../store/configureStore';
+import { getDataOrPrevious } from '../store/fetchState';
+import type { PhotoEntry } from '../store/types';
+import { createLoopRequest } from '../utils/createLoopRequest';
+import { isRecord } from './answers';
+import { MalformedAnswerError } from './failures';
+import { watcherTable, type WorkflowAction } from './runtime';
+
+/** The storage provider's host, as it appears in every public object URL. */
+const storageDomain =
+  Config.aliOssBaseURL.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').split('/')[0] ?? '';
+
+/**
+ * The object key of a public picture URL: the path after the storage domain, without query.
+ * Nothing when the URL is not one of the bucket's or its path is not a plain object key.
+ */
+export function objectKeyOfUrl(imageUrl: string): string | undefined {
+  const path = imageUrl.split('?')[0] ?? '';
+  const marker = `${storageDomain}/`;
+  const at = path.indexOf(marker);
+  if (storageDomain === '' || at < 0) return undefined;
+  const key = path.slice(at + marker.length);
+  const segments = key.split('/');
+  if (segments.some((segment) => segment === '' || segment === '.' || segment === '..'))
+    return undefined;
+  return key;
+}
+
+interface PhotoToSave {
+  id: string;
+  imageUrl: string;
+  timeStamp: number;
+}
+
+function readPhotosToSave(payload: unknown): PhotoToSave[] {
+  if (!Array.isArray(payload)) return [];
+  return payload.map((photo) => {
+    if (!isRecord(photo) || typeof photo.id !== 'string' || typeof photo.imageUrl !== 'string') {
+      throw new MalformedAnswerError('photo to save');
+    }
+    const timeStamp = typeof photo.timeStamp === 'number' ? photo.timeStamp : 0;
+    return { id: photo.id, imageUrl: photo.imageUrl, timeStamp };
+  });
+}
+
+/** Copies one photo's object into the user's saved folder, keeping its file name. */
+export function* copyToSavedDir(photo: PhotoToSave, savedFolder: string): SagaIterator {
+  const sourceKey = objectKeyOfUrl(photo.imageUrl);
+  if (sourceKey === undefined) throw new MalformedAnswerError(`photo address ${photo.imageUrl}`);
+  const fileName = sourceKey.slice(sourceKey.lastIndexOf('/') + 1);
+  yield call(
+    AliOss.copy,
+    Config.bucketName,
+    sourceKey,
+    Config.bucketName,
+    `${savedFolder}/${fileName}`,
+  );
+}
+
+/** A message box: the title and one OK button; the run goes on without waiting for it. */
+export function showMessageBox(title: string): void {
+  dialogs.alert(title);
+}
+
+const selectSaveContext = (state: RootState) => ({
+  userId: state.authInfo.authInfo?.userId,
+  saved: getDataOrPrevious(state.saveToPrivate) ?? [],
+  savedDir: state.serviceSettings.savedDir,
+});
+
+export function* CollectToMyAlbum(action: WorkflowAction): SagaIterator {
+  try {
+    const { userId, saved, savedDir }: ReturnType<typeof selectSaveContext> =
+      yield select(selectSaveContext);
+    const photos = readPhotosToSave(action.payload);
+    if (typeof userId !== 'string' || userId === '' || photos.length === 0) return;
+
+    const savedFolder = `${userId}/${savedDir}`;
+    yield all(photos.map((photo) => call(copyToSavedDir, photo, savedFolder)));
+    yield call(
+      UserService.saveMatches,
+      photos.map((photo) => photo.id),
+    );
+    yield call(showMessageBox, '收藏成功');
+    const opened: PhotoEntry[] = [
+      ...photos.map((photo) => ({
+        id: photo.id,
+        imageUrl: photo.imageUrl,
+        saved: photo.timeStamp,
+      })),
+      ...(Array.isArray(saved) ? saved : []),
+    ];
+    yield call(navigate, 'SmoothPhotoStack', {
+      screen: 'CollectionScreen',
+      params: { photos: opened },
+    });
+    yield put(SaveToPrivateActions.getPhotoColAsync.request());
+  } catch {
+    yield call(showMessageBox, '收藏失败');
+  }
+}
+
+export function* FetchCollection(): SagaIterator {
+  try {
+    const photos: PhotoEntry[] = yield call(createLoopRequest(UserService.viewMySaves));
+    yield put(SaveToPrivateActions.getPhotoColAsync.success(photos));
+  } catch {
+    // No failure action: the collection keeps showing what it had.
+    yield call(showMessageBox, '获取我的收藏失败');
+  }
+}
+
+export const CloudSaveSagas = watcherTable(
+  'CloudSaveSagas',
+  [
+    [SaveToPrivateActions.collectionPhotoToMyAlbum.type, CollectToMyAlbum],
+    [SaveToPrivateActions.getPhotoColAsync.request.type, FetchCollection],
+  ],
+  { endsOn: SystemActions.ClearCacheAction.type },
+);

@@ -1,0 +1,32 @@
+/**
+ * The app's workflows: one root workflow that starts the watchers of every list.
+ */
+import type { SagaIterator, Task } from 'redux-saga';
+import { all, fork } from 'redux-saga/effects';
+
+import { AliSaga } from './aliSaga';
+import { CloudSaveSagas } from './cloudSaveSagas';
+import { sagaMiddleware } from './runtime';
+import { SharePhotosSagas } from './sharePhotosSagas';
+import { SystemSagas } from './systemSagas';
+import { UserSaga } from './userSagas';
+
+export { sagaMiddleware } from './runtime';
+export { AliSaga, CloudSaveSagas, SharePhotosSagas, SystemSagas, UserSaga };
+
+/** Starts every list at once, in this order. */
+export function* rootSaga(): SagaIterator {
+  yield all(
+    [UserSaga, SystemSagas, SharePhotosSagas, CloudSaveSagas, AliSaga].map((list) => fork(list)),
+  );
+}
+
+let rootTask: Task | undefined;
+
+/** Runs the root workflow on the store's middleware; once per process, before restoration. */
+export function initializeSagas(): Task {
+  if (rootTask === undefined || !rootTask.isRunning()) {
+    rootTask = sagaMiddleware.run(rootSaga);
+  }
+  return rootTask;
+}

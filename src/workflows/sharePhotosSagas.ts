@@ -1,0 +1,111 @@
+/**
+ * Share uploads: puts the picked photos into the user's share folder, then hands them to the
+ * service or sends them to friends, in the background of the upload screen.
+ */
+import type { SagaIterator } from 'redux-saga';
+import { call, put, race, select, take } from 'redux-saga/effects';
+
+import { currentRouteName, goBack } from '../navigation/navigationRef';
+import { UserService } from '../services/UserService';
+import {
+  uploadFilesForSharing,
+  type LocalPhotoFile,
+  type UploadedPhoto,
+} from '../services/storage/uploads';
+import { SystemActions } from '../store/actions/SystemActions';
+import { UploadActions } from '../store/actions/UploadActions';
+import { UserActions } from '../store/actions/UserActions';
+import type { RootState } from '../store/configureStore';
+import { toStoredError } from '../store/storedError';
+import { Logger } from '../utils/Logger';
+import { isRecord } from './answers';
+import { ConnectionLostError } from './failures';
+import { watcherTable, type WorkflowAction } from './runtime';
+
+const toNumber = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+
+/** The picked images as files to upload; images without a local uri are left out. */
+export function toLocalFiles(files: readonly unknown[]): LocalPhotoFile[] {
+  return files
+    .map((file) => {
+      const image = isRecord(file) ? file : {};
+      return {
+        uri: typeof image.uri === 'string' ? image.uri : '',
+        width: toNumber(image.width),
+        height: toNumber(image.height),
+        size: toNumber(image.fileSize),
+      };
+    })
+    .filter((file) => file.uri !== '');
+}
+
+const isConnectionLost = (action: WorkflowAction) =>
+  action.type === SystemActions.OnNetworkStateChange.type &&
+  isRecord(action.payload) &&
+  action.payload.isConnected === false;
+
+const selectUploadContext = (state: RootState) => ({
+  userId: state.authInfo.authInfo?.userId,
+  sharedDir: state.serviceSettings.sharedDir,
+  overseas: state.serviceSettings.overseas,
+});
+
+/** Uploads the files, then shares them with the service or sends them to the friends given. */
+function* uploadAndShare(
+  files: LocalPhotoFile[],
+  folder: string,
+  overseas: boolean,
+  direct: unknown,
+): SagaIterator {
+  const uploaded: UploadedPhoto[] = yield call(uploadFilesForSharing, files, folder, overseas);
+  if (Array.isArray(direct)) {
+    yield call(UserService.directFriends, {
+      urls: uploaded.map((photo) => photo.uri),
+      receiverIds: direct.filter(
+        (id): id is string | number => typeof id === 'string' || typeof id === 'number',
+      ),
+    });
+  } else {
+    yield call(
+      UserService.sharePhoto,
+      uploaded.map((photo) => ({ ...photo, url: photo.uri })),
+    );
+  }
+}
+
+export function* UploadForSharing(action: WorkflowAction): SagaIterator {
+  Logger.debug('后台启动上传', action.payload);
+  try {
+    const payload = isRecord(action.payload) ? action.payload : {};
+    const context: ReturnType<typeof selectUploadContext> = yield select(selectUploadContext);
+    // The request has put up the progress overlay: every way out from here takes it down again.
+    if (typeof context.userId !== 'string' || context.userId === '') {
+      throw new Error('nobody is signed in to upload for');
+    }
+    if (!Array.isArray(payload.files) || payload.files.length === 0)
+      throw new Error('no photos to upload');
+
+    const files = toLocalFiles(payload.files);
+    const folder = `${context.userId}/${context.sharedDir}`;
+    // Without a connection the uploads could hang on until their time-outs; the user may retry.
+    const { lost } = yield race({
+      shared: call(uploadAndShare, files, folder, context.overseas, payload.direct),
+      lost: take(isConnectionLost),
+    });
+    if (lost) throw new ConnectionLostError();
+
+    yield put(UploadActions.uploadAsync_Action.success());
+    yield put(UserActions.getUploadedPhoto_AsyncACtion.request());
+    const routeName: string | undefined = yield call(currentRouteName);
+    if (routeName === 'uploadPhotos') yield call(goBack);
+  } catch (error) {
+    yield put(UploadActions.uploadAsync_Action.failure(toStoredError(error)));
+  }
+}
+
+export const SharePhotosSagas = watcherTable(
+  'SharePhotosSagas',
+  [[UploadActions.uploadAsync_Action.request.type, UploadForSharing]],
+  { endsOn: SystemActions.ClearCacheAction.type },
+);

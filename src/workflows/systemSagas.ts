@@ -1,0 +1,90 @@
+/**
+ * The life of the app: waking up, going to the background, logging out, the area toggle and the
+ * service settings.
+ */
+import type { SagaIterator } from 'redux-saga';
+import { call, delay, put, select, spawn } from 'redux-saga/effects';
+
+import { navigate } from '../navigation/navigationRef';
+import type { ServiceResponse } from '../services/ServiceResponse';
+import { SystemServices } from '../services/SystemServices';
+import { AliPush } from '../services/storage/AliPush';
+import { AliActions } from '../store/actions/AliActions';
+import { SystemActions } from '../store/actions/SystemActions';
+import type { RootState } from '../store/configureStore';
+import { toStoredError } from '../store/storedError';
+import { AliOssInitType, AuthState, type ServiceSettings } from '../store/types';
+import { VantoStore } from '../store/VantoStore';
+import { Logger } from '../utils/Logger';
+import { watcherTable, type WorkflowAction } from './runtime';
+
+/** Area toggles within this many milliseconds of each other make one credential request. */
+export const AREA_SETTLE_MS = 50;
+
+const selectAuthState = (state: RootState) => state.authInfo.authState;
+
+/** After restoration and on every return to the foreground: settings and storage credentials. */
+export function* AppWake(): SagaIterator {
+  try {
+    yield put(SystemActions.fetchServiceSettings_AsyncAction.request());
+    const authState: AuthState = yield select(selectAuthState);
+    const kind = authState === AuthState.SignedIn ? AliOssInitType.stable : AliOssInitType.temp;
+    yield put(AliActions.initAliOSS.request(kind));
+  } catch (error) {
+    Logger.error('AppWake saga', toStoredError(error));
+  }
+}
+
+export function* OnAppStateChange(action: WorkflowAction): SagaIterator {
+  if (action.payload === 'active') {
+    yield call(AppWake);
+  } else if (action.payload === 'background') {
+    // Pending changes must reach storage before the system may stop the app.
+    yield call([VantoStore, VantoStore.flush]);
+  }
+}
+
+/** On clear-cache, after every slice is back at its default. */
+export function* Logout(): SagaIterator {
+  // The device stops receiving the previous user's notifications, whatever else fails below.
+  yield spawn(AliPush.unbindAccount);
+  try {
+    yield call([VantoStore, VantoStore.cleanPersist]);
+  } catch (error) {
+    Logger.error('Logout saga', toStoredError(error));
+  }
+  // Also after a failed purge: the previous user's storage credentials must not stay in use.
+  try {
+    yield put(AliActions.initAliOSS.request(AliOssInitType.temp));
+    yield call(navigate, 'HomeStack');
+  } catch (error) {
+    Logger.error('Logout saga', toStoredError(error));
+  }
+}
+
+export function* ToggleArea(): SagaIterator {
+  yield delay(AREA_SETTLE_MS);
+  yield put(AliActions.initAliOSS.request(AliOssInitType.stable));
+}
+
+export function* FetchServiceSettings(): SagaIterator {
+  try {
+    const response: ServiceResponse<Partial<ServiceSettings> | undefined> = yield call(
+      SystemServices.GetServiceSettings,
+    );
+    // An answer without settings changes nothing.
+    if (response.data !== undefined && response.data !== null) {
+      yield put(SystemActions.fetchServiceSettings_AsyncAction.success(response.data));
+    }
+  } catch (error) {
+    yield put(SystemActions.fetchServiceSettings_AsyncAction.failure(toStoredError(error)));
+  }
+}
+
+export const SystemSagas = watcherTable('SystemSagas', [
+  [SystemActions.RehydrateCompleted.type, AppWake],
+  [SystemActions.OnAppStateChange.type, OnAppStateChange],
+  [SystemActions.ClearCacheAction.type, Logout],
+  [SystemActions.toggleMyArea.type, ToggleArea],
+  [SystemActions.fetchServiceSettings_AsyncAction.request.type, FetchServiceSettings],
+]);

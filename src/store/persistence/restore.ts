@@ -44,6 +44,14 @@ const validators: { [K in SliceName]: (value: unknown) => SlicesState[K] | undef
   friends: (value) => validateFetchState(value, isRecordList) as SlicesState['friends'] | undefined,
 };
 
+/** The slice checked and rebuilt from a stored value, or undefined when it is malformed. */
+export function validateSlice<K extends SliceName>(
+  name: K,
+  value: unknown,
+): SlicesState[K] | undefined {
+  return validators[name](value);
+}
+
 /**
  * Decodes the stored copy: a JSON record whose members are the JSON texts of the entries.
  * Returns undefined for nothing stored and for a copy that cannot be decoded at all; an entry
@@ -95,7 +103,7 @@ export function decodeStoredRoot(
 export function restoreRoot(
   entries: Json | undefined,
   version: number,
-  token: string | undefined,
+  storedToken: string | undefined,
   problems: string[],
 ): RestoredRoot | undefined {
   if (entries === undefined) return undefined;
@@ -118,10 +126,13 @@ export function restoreRoot(
   }
   const restored = slices as SlicesState;
 
+  // Only a signed-in record gets the token back; any other keeps none, and the stale one goes.
+  const token = storedToken !== undefined && storedToken.length > 0 ? storedToken : undefined;
   const auth = restored.authInfo;
   if (auth.authInfo !== undefined) {
     const { token: _ignored, ...record } = auth.authInfo;
-    restored.authInfo = { ...auth, authInfo: token === undefined ? record : { ...record, token } };
+    const signedIn = auth.authState === AuthState.SignedIn && token !== undefined;
+    restored.authInfo = { ...auth, authInfo: signedIn ? { ...record, token } : record };
   }
   if (restored.authInfo.authState === AuthState.SignedIn && token === undefined) {
     problems.push('authInfo: signed in without a stored token');

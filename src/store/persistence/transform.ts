@@ -12,11 +12,13 @@ function withoutToken(slice: AuthInfoState): AuthInfoState {
 // only what the upload progress reads.
 function leanImage(image: UploadImage): UploadImage {
   const lean: UploadImage = {};
-  if (image.uri !== undefined) lean.uri = image.uri;
-  if (image.width !== undefined) lean.width = image.width;
-  if (image.height !== undefined) lean.height = image.height;
-  if (image.fileSize !== undefined) lean.fileSize = image.fileSize;
-  if (image.uploaded !== undefined) lean.uploaded = image.uploaded;
+  const isNumber = (value: unknown): value is number =>
+    typeof value === 'number' && Number.isFinite(value);
+  if (typeof image.uri === 'string') lean.uri = image.uri;
+  if (isNumber(image.width)) lean.width = image.width;
+  if (isNumber(image.height)) lean.height = image.height;
+  if (isNumber(image.fileSize)) lean.fileSize = image.fileSize;
+  if (typeof image.uploaded === 'boolean') lean.uploaded = image.uploaded;
   return lean;
 }
 

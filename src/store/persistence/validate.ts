@@ -41,12 +41,9 @@ const authStates = new Set<unknown>(Object.values(AuthState));
 export function validateAuthInfo(value: unknown): AuthInfoState | undefined {
   if (!isRecord(value) || !authStates.has(value.authState)) return undefined;
   if (!isFiniteNumber(value.signedInTime) || value.signedInTime < 0) return undefined;
+  // The sign-in record is the service's answer, kept whole; its token is put back from secure storage.
   const record = value.authInfo;
-  if (record !== undefined) {
-    if (!isRecord(record)) return undefined;
-    const textFields = ['token', 'userId', 'registerKey', 'secondAuthType'] as const;
-    if (!textFields.every((field) => isOptional(record[field], isText))) return undefined;
-  }
+  if (record !== undefined && !isRecord(record)) return undefined;
   const slice: AuthInfoState = {
     authState: value.authState as AuthState,
     signedInTime: value.signedInTime,

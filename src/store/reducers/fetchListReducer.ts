@@ -10,6 +10,10 @@ import {
 } from '../fetchState';
 import type { FailureRecord } from '../types';
 
+function isRecord(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** The not-requested default of a fetched list. */
 export function fetchListDefault<T>(): FetchState<T[]> {
   return Object.freeze(contentNotRequested());
@@ -26,8 +30,10 @@ export function createFetchListReducer<T>(
   ): FetchState<T[]> {
     if (triple.request.match(action)) return CreateRequestingState(state);
     if (triple.success.match(action)) {
-      // A page answer without a list counts as an empty list, so readers can always map over it.
-      return CreateStatusContentState(Array.isArray(action.payload) ? action.payload : []);
+      // Readers map over the list and read fields of its entries: an answer without a list
+      // counts as an empty one, and entries that are no records are left out.
+      const list: unknown = action.payload;
+      return CreateStatusContentState(Array.isArray(list) ? (list.filter(isRecord) as T[]) : []);
     }
     if (triple.failure.match(action)) return CreateContentErrorState(action.payload);
     return state;

@@ -9,6 +9,8 @@ import {
 } from '../fetchState';
 import type { UserSelfInfo } from '../types';
 
+const malformedRecord = { name: 'MalformedAnswer', message: 'The user record is not a record' };
+
 export const selfInfoReducerDefaultState_Next: FetchState<UserSelfInfo> =
   Object.freeze(contentNotRequested());
 
@@ -18,7 +20,14 @@ export function selfInfoReducer(
   action: UnknownAction,
 ): FetchState<UserSelfInfo> {
   const triple = UserActions.fetchSelfInfo_AsyncAction;
-  if (triple.success.match(action)) return CreateStatusContentState(action.payload);
+  if (triple.success.match(action)) {
+    const record: unknown = action.payload;
+    // Screens read fields of the record; an answer that is no record is a failed fetch.
+    if (typeof record !== 'object' || record === null || Array.isArray(record)) {
+      return CreateContentErrorState({ error: malformedRecord });
+    }
+    return CreateStatusContentState(action.payload);
+  }
   if (triple.failure.match(action)) return CreateContentErrorState(action.payload);
   return state;
 }

@@ -18,18 +18,18 @@ const knownKeyTypes: Record<string, 'string' | 'boolean'> = {
   overseas: 'boolean',
 };
 
+const hasOwn = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
+
 /** Merges a settings answer over the current settings: its keys win, keys it lacks stay. */
 export function mergeServiceSettings(current: ServiceSettings, payload: unknown): ServiceSettings {
   if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return current;
-  let next: ServiceSettings | undefined;
-  for (const [key, value] of Object.entries(payload as Record<string, unknown>)) {
-    const expected = knownKeyTypes[key];
-    if (expected !== undefined && typeof value !== expected) continue;
-    if (value === undefined || current[key] === value) continue;
-    next ??= { ...current };
-    next[key] = value;
-  }
-  return next ?? current;
+  const changes = Object.entries(payload as Record<string, unknown>).filter(([key, value]) => {
+    const expected = hasOwn(knownKeyTypes, key) ? knownKeyTypes[key] : undefined;
+    if (expected !== undefined && typeof value !== expected) return false;
+    return value !== undefined && !(hasOwn(current, key) && current[key] === value);
+  });
+  // fromEntries defines own members, so a key such as "__proto__" stays plain data.
+  return changes.length === 0 ? current : { ...current, ...Object.fromEntries(changes) };
 }
 
 export function serviceSettingsReducer(

@@ -7,7 +7,7 @@ import { all, call, put, select } from 'redux-saga/effects';
 
 import { Config } from '../app/Config';
 import { navigate } from '../navigation/navigationRef';
-import { dialogs } from '../platform/dialogs';
+import { showMessageBox } from '../platform/dialogs';
 import { UserService } from '../services/UserService';
 import { AliOss } from '../services/storage/AliOss';
 import { SaveToPrivateActions } from '../store/actions/SaveToPrivateActions';
@@ -69,11 +69,6 @@ export function* copyToSavedDir(photo: PhotoToSave, savedFolder: string): SagaIt
     Config.bucketName,
     `${savedFolder}/${fileName}`,
   );
-}
-
-/** A message box: the title and one OK button; the run goes on without waiting for it. */
-export function showMessageBox(title: string): void {
-  dialogs.alert(title);
 }
 
 const selectSaveContext = (state: RootState) => ({

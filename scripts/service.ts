@@ -1,7 +1,6 @@
 // Runs the local service in the foreground for `npm start` and `npm run dev`: port 8787, data in
-// .data/, seeded the first time that folder is created.
+// .data/, with the demo data (which the service adds only to an empty database).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { repoRoot } from './webExport';
 
@@ -11,11 +10,6 @@ export const dataDir = path.join(repoRoot, '.data');
 
 export const serviceEntry = path.join(repoRoot, 'server', 'main.ts');
 
-/** True on the first run, when there is no data yet to keep. */
-export function needsSeed(): boolean {
-  return !existsSync(dataDir) || readdirSync(dataDir).length === 0;
-}
-
 export interface RunningService {
   child: ChildProcess;
   /** Resolves once the service reports that it listens. */
@@ -24,10 +18,8 @@ export interface RunningService {
 
 /** Starts server/main.ts with its output passed through; `ready` follows its listening line. */
 export function runService(extraArgs: string[]): RunningService {
-  const seed = needsSeed();
   const args = ['--import', 'tsx', serviceEntry, '--port', String(port), '--data', dataDir];
-  if (seed) args.push('--seed');
-  args.push(...extraArgs);
+  args.push('--seed', ...extraArgs);
   const child = spawn(process.execPath, args, {
     cwd: repoRoot,
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -67,7 +59,10 @@ export function stopTogether(children: ChildProcess[]): void {
   }
 }
 
-/** The seeded account to try the app with, as the seed defines it. */
+/** The seeded account to try the app with (server/seed.ts defines its number). */
 export function demoSignIn(): string {
-  return 'Demo sign-in: choose "账号登录", enter the demo number, tick the box, press "获取"; the code is printed in this log.';
+  return (
+    'Demo sign-in: "账号登录", country 中国 (86), number 13800138000, tick the consent box, ' +
+    'press "获取"; the six-digit code appears in this log ("sms to (86)13800138000: your code is ...").'
+  );
 }

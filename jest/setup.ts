@@ -40,8 +40,11 @@ jest.mock('expo-crypto', () => {
   const nodeCrypto = jest.requireActual<typeof import('node:crypto')>('node:crypto');
   return {
     ...jest.requireActual<object>('expo-crypto'),
-    getRandomValues: <T extends ArrayBufferView>(array: T) => nodeCrypto.randomFillSync(array),
+    getRandomValues: <T extends NodeJS.ArrayBufferView>(array: T) => nodeCrypto.randomFillSync(array),
     getRandomBytes: (count: number) => new Uint8Array(nodeCrypto.randomBytes(count)),
     randomUUID: () => nodeCrypto.randomUUID(),
   };
 });
+
+// netinfo's native module is absent under Jest; the library ships this mock.
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));

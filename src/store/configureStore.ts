@@ -3,11 +3,13 @@ import createSagaMiddleware, { type Saga, type SagaMiddleware } from 'redux-saga
 import { persistReducer, persistStore, type Persistor } from 'redux-persist';
 
 import { keyValueStorage } from '../platform/storage';
+import { Logger } from '../utils/Logger';
 import { actionLogger } from './actionLogger';
 import { SystemActions } from './actions/SystemActions';
 import { createRootPersistConfig } from './persistence/config';
 import { tokenVault, type TokenVault } from './persistence/tokenVault';
 import { clearCacheReducer } from './reducers';
+import { toStoredError } from './storedError';
 import { VantoStore } from './VantoStore';
 
 export interface ConfigureStoreOptions {
@@ -83,7 +85,12 @@ export function configureStore(
     vault.sync(tokenOf(store.getState()));
     store.subscribe(() => vault.sync(tokenOf(store.getState())));
     store.dispatch(SystemActions.RehydrateCompleted());
-    onRehydrated?.(store);
+    try {
+      onRehydrated?.(store);
+    } catch (error) {
+      // Runs inside the restore's promise chain, where a throw would vanish unreported.
+      Logger.error('Rehydration callback failed', toStoredError(error));
+    }
   });
 
   VantoStore.setStore(store);

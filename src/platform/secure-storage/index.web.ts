@@ -7,7 +7,9 @@ export type { SecureStorage } from './types';
 const PREFIX = 'secure-storage:';
 
 function originStorage(): Storage {
-  if (typeof globalThis.localStorage === 'undefined') throw new Error('Origin storage is unavailable');
+  if (typeof globalThis.localStorage === 'undefined') {
+    throw new Error('Origin storage is unavailable');
+  }
   return globalThis.localStorage;
 }
 

@@ -8,6 +8,15 @@ import { chromium } from 'playwright-core';
 export const repoRoot = path.resolve(__dirname, '..');
 export const artifactsDir = path.join(repoRoot, 'e2e', 'artifacts');
 
+/**
+ * Where the exported app expects its service: the build's default, port 8787. The suite's
+ * browsers resolve that port, and the bucket hosts on it, to the service under test, so the app
+ * runs as built while each run's service keeps a free port of its own.
+ */
+export const appOrigin = new URL(
+  process.env.EXPO_PUBLIC_API_BASE_URL ?? 'http://localhost:8787/api/v3',
+).origin;
+
 /** What the local service's test starter hands back. */
 export interface Service {
   port: number;
@@ -30,9 +39,13 @@ export interface ServiceOptions {
 export interface BrowserOptions {
   /** Extra Chromium switches, e.g. the fake-camera ones from `fakeCameraArgs`. */
   args?: string[];
+  /** The service that the app's origin leads to; the suite's own by default. */
+  service?: Service;
 }
 
 export interface TestContext {
+  /** The app's address in the browser (`appOrigin`); Node-side calls use `service.origin`. */
+  app: string;
   /** The suite's service: dev mode, serving the exported web app. */
   service: Service;
   /** A fresh phone-sized page in its own context. */
@@ -106,12 +119,16 @@ const baseSwitches = [
   '--disable-sync',
 ];
 
-export async function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+/** A browser in which the app's origin (and its bucket hosts) reach `service`. */
+export async function launchChromium(service: Service, extraArgs: string[] = []): Promise<Browser> {
   const asRoot = process.getuid?.() === 0;
+  const { host } = new URL(appOrigin);
+  const target = `127.0.0.1:${service.port}`;
+  const mapping = `--host-resolver-rules=MAP ${host} ${target}, MAP *.${host} ${target}`;
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [...baseSwitches, ...(asRoot ? ['--no-sandbox'] : []), ...extraArgs],
+    args: [...baseSwitches, ...(asRoot ? ['--no-sandbox'] : []), mapping, ...extraArgs],
   });
 }
 
@@ -170,7 +187,7 @@ export async function runOne(
     });
     page.on('response', (response) => {
       const url = new URL(response.url());
-      const ownOrigin = url.origin === service.origin;
+      const ownOrigin = url.origin === appOrigin || url.origin === service.origin;
       const isApi = url.pathname.startsWith('/api/') || url.pathname.startsWith('/dev/');
       if (ownOrigin && !isApi && response.status() >= 400) {
         problems.push({ text: `asset ${url.pathname} answered ${response.status()}` });
@@ -187,11 +204,12 @@ export async function runOne(
   };
 
   const ctx: TestContext = {
+    app: appOrigin,
     service,
     page: await openPage(browser),
     newPage: (options) => openPage(browser, options),
     launchBrowser: async (options = {}) => {
-      const b = await launchChromium(options.args);
+      const b = await launchChromium(options.service ?? service, options.args);
       browsers.push(b);
       return b;
     },

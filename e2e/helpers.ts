@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
-import { artifactsDir, type Service } from './harness';
+import { appOrigin, artifactsDir, type Service } from './harness';
 
 let phoneCounter = 0;
 const phoneBase = Date.now() % 10_000_000;
@@ -102,7 +102,7 @@ export async function signInBySms(
   service: Service,
   phone = uniquePhone(),
 ): Promise<string> {
-  if (!page.url().startsWith(service.origin)) await page.goto(service.origin);
+  if (!page.url().startsWith(appOrigin)) await page.goto(appOrigin);
   await page.getByRole('button', { name: '账号登录' }).click();
   await page.getByPlaceholder('输入电话号码').fill(phone);
   await page.getByRole('checkbox').first().click();

@@ -84,7 +84,7 @@ async function main(): Promise<number> {
   const startService = await loadServiceStarter();
   const { service, note } = await startSuiteService(webDir, startService);
   if (note) console.log(note);
-  const browser = await launchChromium();
+  const browser = await launchChromium(service);
   const outcomes: Outcome[] = [];
   let next = 0;
 

@@ -6,9 +6,9 @@ import { expectSignedIn, readLocalStorage, readPersistedRoot, signInBySms } from
 
 test('a fresh start opens the sign-in chooser, whose two buttons lead to the two sign-ins', async ({
   page,
-  service,
+  app,
 }) => {
-  await page.goto(service.origin);
+  await page.goto(app);
   for (const text of ['Glimmet', '为您提供便携，智能，有趣，还常有惊喜的照片分发服务']) {
     await page.getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
   }
@@ -17,7 +17,7 @@ test('a fresh start opens the sign-in chooser, whose two buttons lead to the two
     { button: '发现照片', shows: '发现我的照片' },
   ];
   for (const { button, shows } of routes) {
-    await page.goto(service.origin);
+    await page.goto(app);
     const control = page.getByRole('button', { name: button, exact: true });
     await control.waitFor({ timeout: 15_000 });
     const box = await control.boundingBox();
@@ -29,9 +29,10 @@ test('a fresh start opens the sign-in chooser, whose two buttons lead to the two
 
 test('a sign-in made in the app survives a reload, with the token kept out of the persisted root', async ({
   page,
+  app,
   service,
 }) => {
-  await page.goto(service.origin);
+  await page.goto(app);
   const login = page.waitForResponse((r) => r.url().includes('/Glimmet/phoneLogin'));
   await signInBySms(page, service);
   const { data } = (await (await login).json()) as { data?: { token?: string } };
@@ -60,31 +61,50 @@ test('a sign-in made in the app survives a reload, with the token kept out of th
 
 test('a render error shows the error screen with its trace code, which the telemetry carries', async ({
   page,
-  service,
+  app,
   allowErrors,
 }) => {
-  // React reports the error that the boundary caught; that report is what this test provokes.
-  allowErrors();
-  // Crash the first load only, so that "重新登录" can show the restarted app.
+  // React reports the error that the boundary caught; that report, and only it, is expected here.
+  allowErrors(/Render failure requested by the browser suite/);
+  // Crash the first load only, so that "重新登录" can show the restarted app. The telemetry body
+  // goes out as a stream, which the browser's request log does not show: keep a copy of it.
   await page.addInitScript(() => {
+    const scope = globalThis as typeof globalThis & {
+      __GLIMMET_RENDER_CRASH__?: boolean;
+      sentTelemetry?: string[];
+    };
     if (sessionStorage.getItem('crashed') === null) {
       sessionStorage.setItem('crashed', '1');
-      (globalThis as { __GLIMMET_RENDER_CRASH__?: boolean }).__GLIMMET_RENDER_CRASH__ = true;
+      scope.__GLIMMET_RENDER_CRASH__ = true;
     }
+    scope.sentTelemetry = [];
+    const send = scope.fetch.bind(scope);
+    scope.fetch = async (input, init) => {
+      const request = new Request(input, init);
+      if (request.url.includes('Telemetry/flatLog')) {
+        scope.sentTelemetry?.push(await request.clone().text());
+      }
+      return send(request);
+    };
   });
-  const telemetry = page.waitForRequest((r) => r.url().includes('Telemetry/flatLog'), {
-    timeout: 15_000,
-  });
-  await page.goto(service.origin);
+  const accepted = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && r.url().includes('Telemetry/flatLog'),
+  );
+  await page.goto(app);
 
   await page.getByText('应用出现灾难性错误，请重新登录应用！', { exact: true }).waitFor();
   const traceLine = await page.getByText(/^跟踪码:/).innerText();
   const match = /^跟踪码:\s*([A-Za-z0-9_-]{8})$/.exec(traceLine.trim());
   assert.ok(match, `trace line has 8 URL-safe characters: ${JSON.stringify(traceLine)}`);
 
-  const sent = (await telemetry).postDataJSON() as { Name?: string; Content?: string };
-  assert.equal(sent.Name, 'appRootError');
-  const content = JSON.parse(sent.Content ?? '{}') as Record<string, unknown>;
+  assert.equal((await accepted).status(), 200, 'the service accepted the telemetry record');
+  const sent = await page.evaluate(
+    () => (globalThis as { sentTelemetry?: string[] }).sentTelemetry ?? [],
+  );
+  assert.equal(sent.length, 1, 'one telemetry record per caught error');
+  const record = JSON.parse(sent[0]!) as { Name?: string; Content?: string };
+  assert.equal(record.Name, 'appRootError');
+  const content = JSON.parse(record.Content ?? '{}') as Record<string, unknown>;
   assert.deepEqual(Object.keys(content), ['name', 'message', 'code']);
   assert.equal(content.code, match[1], 'the telemetry names the code on the screen');
 

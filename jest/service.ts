@@ -140,3 +140,31 @@ export function recordFetch(): { requests: RecordedRequest[]; restore(): void } 
     },
   };
 }
+
+/**
+ * A JPEG of seeded noise: the same seed gives the same picture, different seeds pictures that the
+ * service tells apart. Portrait-shaped by default, as portraits must be.
+ */
+export async function testPicture(seed: number, width = 120, height = 160): Promise<Uint8Array> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- sharp is the service's, loaded only here
+  const sharp = require('sharp') as typeof import('sharp').default;
+  const pixels = Buffer.alloc(width * height * 3);
+  let state = seed >>> 0 || 1;
+  for (let i = 0; i < pixels.length; i++) {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    pixels[i] = state & 0xff;
+  }
+  const jpeg = await sharp(pixels, { raw: { width, height, channels: 3 } }).jpeg({ quality: 90 }).toBuffer();
+  return new Uint8Array(jpeg);
+}
+
+/** A data URI of the bytes, the form in which browsers hand picked pictures over. */
+export const dataUri = (bytes: Uint8Array, type = 'image/jpeg') =>
+  `data:${type};base64,${Buffer.from(bytes).toString('base64')}`;
+
+/** Moves the service's clock on (for everyone using the service: keep steps short). */
+export async function advanceServiceClock(ms: number): Promise<void> {
+  await devCall('/dev/clock', { method: 'POST', body: JSON.stringify({ advanceMs: ms }) });
+}

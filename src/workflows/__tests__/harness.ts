@@ -1,0 +1,210 @@
+// The app as the workflow tests run it: the real store, reducers, persistence and workflows, over
+// in-memory storage, talking to the local service. Every action is recorded in order.
+import type { UnknownAction } from '@reduxjs/toolkit';
+import type { SagaIterator } from 'redux-saga';
+import { call, cancel, fork, take, takeEvery } from 'redux-saga/effects';
+
+import {
+  addFault,
+  signInBySms,
+  testService,
+  type FaultSpec,
+  type TestAccount,
+} from '../../../jest/service';
+import { secureStorage } from '../../platform/secure-storage';
+import { keyValueStorage } from '../../platform/storage';
+import { AuthActions } from '../../store/actions/AuthActions';
+import { configureStore, type AppStore } from '../../store/configureStore';
+import { PERSIST_STORAGE_KEY } from '../../store/persistence/config';
+import { TOKEN_KEY, tokenVault } from '../../store/persistence/tokenVault';
+import { Logger } from '../../utils/Logger';
+import { rootSaga } from '..';
+import type { WorkflowAction } from '../runtime';
+
+const STOP = 'test/stopWorkflows';
+
+export interface RunningApp {
+  store: AppStore;
+  /** Every action dispatched since the store was made, in order. */
+  actions: WorkflowAction[];
+  /** Every log line since the store was made. */
+  logs: string[];
+  dispatch(action: WorkflowAction): void;
+  /** Resolves with the first action, from `from` on, that fits; fails after `timeoutMs`. */
+  waitFor(
+    fits: (action: WorkflowAction) => boolean,
+    timeoutMs?: number,
+    from?: number,
+  ): Promise<WorkflowAction>;
+  /** The types of the recorded actions, from `from` on. */
+  types(from?: number): string[];
+  stop(): Promise<void>;
+}
+
+export const ofType =
+  (type: string, payload?: (payload: unknown) => boolean) => (action: WorkflowAction) =>
+    action.type === type && (payload === undefined || payload(action.payload));
+
+/** Starts the app's store and workflows and waits until the stored state has been restored. */
+export async function startApp(seed?: {
+  stored?: Record<string, unknown>;
+  token?: string;
+}): Promise<RunningApp> {
+  await keyValueStorage.removeItem(PERSIST_STORAGE_KEY);
+  await secureStorage.deleteItem(TOKEN_KEY);
+  if (seed?.stored) {
+    const encoded = Object.fromEntries(
+      Object.entries(seed.stored).map(([key, value]) => [key, JSON.stringify(value)]),
+    );
+    await keyValueStorage.setItem(PERSIST_STORAGE_KEY, JSON.stringify(encoded));
+  }
+  if (seed?.token) await secureStorage.setItem(TOKEN_KEY, seed.token);
+  const actions: WorkflowAction[] = [];
+  const logs: string[] = [];
+  const restoreSink = Logger.setSink((level, line) => logs.push(`[${level}] ${line}`));
+  const waiters = new Set<() => void>();
+
+  function* recordAll(): SagaIterator {
+    yield takeEvery('*', (action: WorkflowAction) => {
+      actions.push(action);
+      for (const wake of [...waiters]) wake();
+    });
+  }
+  function* testRoot(): SagaIterator {
+    yield fork(recordAll);
+    const app = yield fork(rootSaga);
+    yield take(STOP);
+    yield cancel(app);
+  }
+
+  let rehydrated: () => void = () => undefined;
+  const restored = new Promise<void>((resolve) => (rehydrated = resolve));
+  const { store, persistor } = configureStore(() => rehydrated(), {
+    rootSaga: function* root() {
+      yield call(testRoot);
+    },
+  });
+  await restored;
+
+  const running: RunningApp = {
+    store,
+    actions,
+    logs,
+    dispatch: (action) => void store.dispatch(action as UnknownAction),
+    types: (from = 0) => actions.slice(from).map((action) => action.type),
+    waitFor(fits, timeoutMs = 15_000, from = 0) {
+      return new Promise((resolve, reject) => {
+        const check = () => {
+          const found = actions.slice(from).find(fits);
+          if (found === undefined) return false;
+          waiters.delete(check);
+          clearTimeout(timer);
+          resolve(found);
+          return true;
+        };
+        const timer = setTimeout(() => {
+          waiters.delete(check);
+          reject(
+            new Error(
+              `no fitting action within ${timeoutMs} ms; saw ${running.types(from).join(', ')}`,
+            ),
+          );
+        }, timeoutMs);
+        waiters.add(check);
+        check();
+      });
+    },
+    async stop() {
+      store.dispatch({ type: STOP });
+      // A finished test's store must not write into the next one.
+      await persistor.flush();
+      persistor.pause();
+      await tokenVault.settled();
+      restoreSink();
+    },
+  };
+  return running;
+}
+
+/** What device storage holds: the persisted copy and the secure token. */
+export async function storedCopy(): Promise<{ state: string | null; token: string | null }> {
+  await tokenVault.settled();
+  return {
+    state: await keyValueStorage.getItem(PERSIST_STORAGE_KEY),
+    token: await secureStorage.getItem(TOKEN_KEY),
+  };
+}
+
+/** Signs a fresh account in through the app, as a sign-in screen does, and waits for its friends. */
+export async function signInFresh(app: RunningApp): Promise<TestAccount> {
+  const account = await signInBySms();
+  app.dispatch(AuthActions.authInfo({ token: account.token, userId: account.userId }));
+  return account;
+}
+
+/** Calls the service's API directly as the account, outside the app. */
+export async function asAccount(
+  account: TestAccount,
+  method: string,
+  path: string,
+  body?: unknown,
+) {
+  const response = await fetch(`${testService().apiBase}/${path}`, {
+    method,
+    headers: { Authorization: `Bearer  ${account.token}`, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok)
+    throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+  return ((await response.json()) as { data: unknown }).data;
+}
+
+/** The bucket's host as fault rules name it. */
+export const bucketHost = () => `glimmet.localhost:${testService().port}`;
+
+/** The four ways a call can go wrong, as the service injects them. */
+export type FaultKind = '500' | 'drop' | 'malformed' | 'stall';
+
+export function faultOf(
+  kind: FaultKind,
+  rule: Pick<FaultSpec, 'path' | 'method' | 'host'>,
+  count = 10,
+): FaultSpec {
+  switch (kind) {
+    case '500':
+      return { ...rule, status: 500, count };
+    case 'drop':
+      return { ...rule, drop: true, count };
+    case 'malformed':
+      return { ...rule, malformedJson: true, count };
+    case 'stall':
+      return { ...rule, latencyMs: 60_000, count };
+  }
+}
+
+export { addFault };
+
+export async function clearFaults(): Promise<void> {
+  const response = await fetch(`${testService().origin}/dev/faults`, { method: 'DELETE' });
+  if (!response.ok) throw new Error(`clearing faults: ${response.status}`);
+}
+
+/** Fresh accounts that the account adds as friends, in this order. */
+export async function befriend(account: TestAccount, count: number): Promise<TestAccount[]> {
+  const friends = await Promise.all(Array.from({ length: count }, () => signInBySms()));
+  for (const friend of friends)
+    await asAccount(account, 'POST', `Glimmet/friends/${friend.userId}`);
+  return friends;
+}
+
+export { recordFetch, signInBySms, testService, type TestAccount } from '../../../jest/service';
+export { Config } from '../../app/Config';
+export { AliActions } from '../../store/actions/AliActions';
+export { SaveToPrivateActions } from '../../store/actions/SaveToPrivateActions';
+export { SystemActions } from '../../store/actions/SystemActions';
+export { UploadActions } from '../../store/actions/UploadActions';
+export { UserActions } from '../../store/actions/UserActions';
+export { getDataOrPrevious, isError, isRequesting } from '../../store/fetchState';
+export { RootDefaultState } from '../../store/reducers';
+export { AliOssInitType, AuthState } from '../../store/types';
+export { AuthActions };

@@ -1,0 +1,34 @@
+// Each workflow test file talks to a local service of its own: the faults one file injects would
+// otherwise land on other files' requests, which run at the same time against the shared one.
+// The app's modules read their addresses when they load, so a file loads them (through
+// `loadApp`) only after its service is up.
+import Constants from 'expo-constants';
+
+import { startService, type StartedService } from '../../../server/testing/startService';
+
+export async function startOwnService(): Promise<StartedService> {
+  const service = await startService({ dev: true, faces: 'off' });
+  process.env.GLIMMET_TEST_ORIGIN = service.origin;
+  process.env.GLIMMET_TEST_API_BASE = service.apiBase;
+  process.env.GLIMMET_TEST_PORT = String(service.port);
+  process.env.GLIMMET_TEST_DATA_DIR = service.dataDir;
+  const manifest = Constants.expoConfig as { extra?: Record<string, unknown> } | null;
+  if (manifest === null) throw new Error('expo-constants has no manifest to point at the service');
+  manifest.extra = {
+    ...manifest.extra,
+    deployment: {
+      baseApiUrl: service.apiBase,
+      aliOssBaseURL: service.origin,
+      mediaBaseURL: service.origin.replace('://', '://media.'),
+      WeChatUniversalLink: service.origin,
+      WeChatAppID: 'wx0000000000000000',
+    },
+  };
+  return service;
+}
+
+/** The test harness and the app modules behind it, loaded now that the service is known. */
+export function loadApp(): typeof import('./harness') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- must load after the service starts
+  return require('./harness') as typeof import('./harness');
+}

@@ -79,7 +79,6 @@ interface Row {
   check?: (data: unknown) => void;
 }
 
-const enc = encodeURIComponent;
 const phoneC = uniquePhone();
 const phoneA2 = uniquePhone();
 const deviceC = uniqueId('device-');

@@ -57,63 +57,73 @@ function share(ctx: ServiceContext, userId: string, body: Buffer, createdAt: num
   return id;
 }
 
-/** A portrait-shaped crop around a face box, scaled so the face is well inside the verdict's limits. */
+/** The photo at the width the face engine looks at, so a crop of it shows a face as the engine saw it. */
+async function detectionScale(photo: Buffer): Promise<Buffer> {
+  return sharp(photo).rotate().resize({ width: 1024, withoutEnlargement: true }).jpeg({ quality: 95 }).toBuffer();
+}
+
+/** A portrait-shaped crop around a face box, the face about half its width. */
 async function portraitCrop(photo: Buffer, box: PhotoFace['box']): Promise<Buffer> {
-  const { width = 0, height = 0 } = await sharp(photo).rotate().metadata();
+  const { width = 0, height = 0 } = await sharp(photo).metadata();
   const cropWidth = Math.min(width, Math.round(box.width * 2));
   const cropHeight = Math.min(height, Math.round(cropWidth * 1.33));
-  const centreX = box.x + box.width / 2;
-  const centreY = box.y + box.height / 2;
-  const left = Math.max(0, Math.min(width - cropWidth, Math.round(centreX - cropWidth / 2)));
-  const top = Math.max(0, Math.min(height - cropHeight, Math.round(centreY - cropHeight / 2)));
-  return sharp(photo)
-    .rotate()
-    .extract({ left, top, width: cropWidth, height: cropHeight })
-    .resize({ width: 480 })
-    .jpeg({ quality: 92 })
+  const left = Math.max(0, Math.min(width - cropWidth, Math.round(box.x + box.width / 2 - cropWidth / 2)));
+  const top = Math.max(0, Math.min(height - cropHeight, Math.round(box.y + box.height / 2 - cropHeight / 2)));
+  return sharp(photo).extract({ left, top, width: cropWidth, height: cropHeight }).jpeg({ quality: 95 }).toBuffer();
+}
+
+/** The portrait with a dark band across the eyes, set in a wider frame: the same person, less sure. */
+async function maskedVariant(portrait: Buffer, from: number): Promise<Buffer> {
+  const { width = 0, height = 0 } = await sharp(portrait).metadata();
+  const band = Buffer.from(
+    `<svg width="${width}" height="${height}"><rect x="0" y="${Math.round(height * from)}" width="${width}" height="${Math.round(height * 0.1)}" fill="black"/></svg>`,
+  );
+  return sharp(portrait)
+    .composite([{ input: band }])
+    .extend({ top: height >> 1, bottom: height >> 1, left: width, right: width, background: '#888888' })
+    .jpeg({ quality: 90 })
     .toBuffer();
 }
 
-async function findPortrait(
-  ctx: ServiceContext,
-  photos: Buffer[],
-): Promise<{ image: Buffer; descriptors: Descriptor[]; photoIndex: number } | null> {
+interface DemoFace {
+  image: Buffer;
+  descriptors: Descriptor[];
+  possible: Buffer | null;
+}
+
+/**
+ * A face from the samples that the engine accepts as a portrait; with the real engine, preferably
+ * one for which a masked copy scores in the "possible" range.
+ */
+async function findDemoFace(ctx: ServiceContext, photos: Buffer[]): Promise<DemoFace | null> {
   const engine = await ctx.engines.get();
-  for (let index = 0; index < photos.length; index++) {
-    const photo = photos[index] as Buffer;
-    const faces = ctx.options.faces === 'on' ? await engine.describePhoto(photo) : [];
-    const boxes = faces.length > 0 ? faces.map((f) => f.box) : [await centreBox(photo)];
+  let fallback: DemoFace | null = null;
+  let tries = 0;
+  for (const original of photos) {
+    const photo = await detectionScale(original);
+    const boxes = ctx.options.faces === 'on' ? (await engine.describePhoto(photo)).map((f) => f.box) : [await centreBox(photo)];
     for (const box of boxes) {
       const image = await portraitCrop(photo, box);
       const verdict = await engine.judgePortrait(image);
-      if (verdict.code === 0) return { image, descriptors: verdict.descriptors, photoIndex: index };
+      if (verdict.code !== 0) continue;
+      const face = { image, descriptors: verdict.descriptors, possible: null };
+      if (ctx.options.faces !== 'on') return face;
+      fallback ??= face;
+      for (let from = 0.3; from <= 0.42 && tries < 40; from += 0.02, tries++) {
+        const variant = await maskedVariant(image, from);
+        const scores = (await engine.describePhoto(variant)).map((f) => matchScore(f.descriptor, verdict.descriptors));
+        const best = Math.max(0, ...scores);
+        if (best >= POSSIBLE_THRESHOLD + 0.02 && best < MATCH_THRESHOLD - 0.02) return { ...face, possible: variant };
+      }
     }
   }
-  return null;
+  return fallback;
 }
 
 async function centreBox(photo: Buffer): Promise<PhotoFace['box']> {
-  const { width = 0, height = 0 } = await sharp(photo).rotate().metadata();
+  const { width = 0, height = 0 } = await sharp(photo).metadata();
   const side = Math.round(Math.min(width, height) / 3);
   return { x: Math.round(width / 2 - side / 2), y: Math.round(height / 2 - side / 2), width: side, height: side };
-}
-
-/** A blurred, darkened copy of the portrait that the engine finds only "possibly" the demo user. */
-async function possibleVariant(ctx: ServiceContext, portrait: Buffer, descriptors: Descriptor[]): Promise<Buffer | null> {
-  if (ctx.options.faces !== 'on') return null;
-  const engine = await ctx.engines.get();
-  const base = await sharp(portrait)
-    .extend({ top: 160, bottom: 160, left: 240, right: 240, background: '#6b7280' })
-    .toBuffer();
-  for (const sigma of [2, 3, 4, 5, 6, 7, 8, 10, 12]) {
-    for (const brightness of [1, 0.7, 0.5]) {
-      const variant = await sharp(base).blur(sigma).modulate({ brightness }).jpeg({ quality: 70 }).toBuffer();
-      const faces = await engine.describePhoto(variant);
-      const best = Math.max(0, ...faces.map((face) => matchScore(face.descriptor, descriptors)));
-      if (best >= POSSIBLE_THRESHOLD + 0.02 && best < MATCH_THRESHOLD - 0.02) return variant;
-    }
-  }
-  return null;
 }
 
 /**
@@ -137,7 +147,7 @@ export async function seedDemo(ctx: ServiceContext): Promise<SeedSummary | null>
     authors.push(id);
   }
   const demoUserId = addUser(ctx, '演示用户', demoPhone);
-  const found = await findPortrait(ctx, photos);
+  const found = await findDemoFace(ctx, photos);
   const base = ctx.clock.seconds() - photos.length * 3600;
   ctx.db.transaction(() => {
     photos.forEach((photo, index) => share(ctx, authors[index % authors.length] as string, photo, base + index * 3600));
@@ -152,7 +162,7 @@ export async function seedDemo(ctx: ServiceContext): Promise<SeedSummary | null>
       contentHash: sha256(found.image),
       descriptors: found.descriptors,
     });
-    const variant = await possibleVariant(ctx, found.image, found.descriptors);
+    const variant = found.possible;
     ctx.db.transaction(() => {
       if (variant) share(ctx, authors[2] as string, variant, ctx.clock.seconds());
       // Without face models only the very same picture matches, so share the portrait's picture too.

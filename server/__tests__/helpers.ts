@@ -16,7 +16,7 @@ export interface Answer {
   headers: http.IncomingHttpHeaders;
   body: Buffer;
   text: string;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are checked field by field in the tests
+  // The decoded JSON; `any` because each test reads the fields it checks.
   json: any;
 }
 

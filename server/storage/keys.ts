@@ -4,7 +4,7 @@ export function keyProblem(key: string): string | null {
   if (Buffer.byteLength(key) > 1023) return 'key longer than 1023 bytes';
   if (key.startsWith('/')) return 'absolute key';
   if (key.includes('\\')) return 'backslash in key';
-  // eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
+  // Control characters are refused.
   if (/[\u0000-\u001f\u007f]/.test(key)) return 'control character in key';
   const segments = key.split('/');
   if (segments.some((segment) => segment === '..' || segment === '.')) return 'dot segment in key';

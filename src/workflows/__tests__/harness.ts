@@ -15,7 +15,7 @@ import { secureStorage } from '../../platform/secure-storage';
 import { keyValueStorage } from '../../platform/storage';
 import { AuthActions } from '../../store/actions/AuthActions';
 import { configureStore, type AppStore } from '../../store/configureStore';
-import { PERSIST_STORAGE_KEY } from '../../store/persistence/config';
+import { PERSIST_STORAGE_KEY, PERSIST_VERSION } from '../../store/persistence/config';
 import { TOKEN_KEY, tokenVault } from '../../store/persistence/tokenVault';
 import { Logger } from '../../utils/Logger';
 import { rootSaga } from '..';
@@ -208,3 +208,8 @@ export { getDataOrPrevious, isError, isRequesting } from '../../store/fetchState
 export { RootDefaultState } from '../../store/reducers';
 export { AliOssInitType, AuthState } from '../../store/types';
 export { AuthActions };
+
+/** Waits real time, so that anything still on its way can arrive. */
+export const settle = (ms = 200) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export { PERSIST_VERSION };

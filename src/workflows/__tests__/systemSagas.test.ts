@@ -1,0 +1,170 @@
+import type { StartedService } from '../../../server/testing/startService';
+import type { RunningApp } from './harness';
+import { loadApp, startOwnService } from './ownService';
+
+let service: StartedService;
+let h: ReturnType<typeof loadApp>;
+let app: RunningApp | undefined;
+
+beforeAll(async () => {
+  service = await startOwnService();
+  h = loadApp();
+}, 60_000);
+afterAll(() => service.stop());
+
+afterEach(async () => {
+  await app?.stop();
+  app = undefined;
+  await h.clearFaults();
+});
+
+const credentialsOf = (kind: number) =>
+  h.ofType(h.AliActions.initAliOSS.success.type, (payload) => payload === kind);
+
+const stsCalls = (recorded: ReturnType<typeof h.recordFetch>) =>
+  recorded.requests
+    .map((request) => new URL(request.url).pathname)
+    .filter((path) => /\/Glimmet\/(stsToken|tempStsToken)$/.test(path));
+
+describe('wake-up', () => {
+  it.each([
+    ['on a fresh install', false, 'tempStsToken'],
+    ['with a restored sign-in', true, 'stsToken'],
+  ])('%s fetches the settings and the fitting credentials', async (_case, signedIn, call) => {
+    const recorded = h.recordFetch();
+    try {
+      const account = signedIn ? await h.signInBySms() : undefined;
+      app = await h.startApp(
+        account && {
+          stored: {
+            authInfo: {
+              authState: h.AuthState.SignedIn,
+              authInfo: { userId: account.userId },
+              signedInTime: 1,
+            },
+            _persist: { version: h.PERSIST_VERSION, rehydrated: true },
+          },
+          token: account.token,
+        },
+      );
+      const kind = signedIn ? h.AliOssInitType.stable : h.AliOssInitType.temp;
+      const settings = await app.waitFor(
+        h.ofType(h.SystemActions.fetchServiceSettings_AsyncAction.success.type),
+      );
+      await app.waitFor(credentialsOf(kind));
+      expect(settings.payload).toMatchObject({
+        sharedDir: 'shares/sharephotos',
+        savedDir: 'private/saved',
+      });
+      expect(stsCalls(recorded).map((path) => path.split('/').pop())).toEqual([call]);
+      expect(app.store.getState().aliOss).toEqual({ isRequest: false, valid: kind });
+    } finally {
+      recorded.restore();
+    }
+  });
+
+  it('asks for anonymous credentials on every return to the foreground while signed out', async () => {
+    app = await h.startApp();
+    await app.waitFor(credentialsOf(h.AliOssInitType.temp));
+    for (let round = 0; round < 2; round++) {
+      const from = app.actions.length;
+      app.dispatch(h.SystemActions.OnAppStateChange('active'));
+      await app.waitFor(credentialsOf(h.AliOssInitType.temp), undefined, from);
+      await app.waitFor(
+        h.ofType(h.SystemActions.fetchServiceSettings_AsyncAction.success.type),
+        undefined,
+        from,
+      );
+    }
+  });
+
+  it('changes nothing for a settings answer without settings', async () => {
+    app = await h.startApp();
+    await app.waitFor(credentialsOf(h.AliOssInitType.temp));
+    await h.addFault({ path: '/api/v3/glimmet/serviceSettings', status: 200, count: 1 });
+    const before = app.store.getState().serviceSettings;
+    const from = app.actions.length;
+    app.dispatch(h.SystemActions.OnAppStateChange('active'));
+    await app.waitFor(credentialsOf(h.AliOssInitType.temp), undefined, from);
+    await h.settle();
+    expect(app.types(from)).not.toContain(
+      h.SystemActions.fetchServiceSettings_AsyncAction.success.type,
+    );
+    expect(app.types(from)).not.toContain(
+      h.SystemActions.fetchServiceSettings_AsyncAction.failure.type,
+    );
+    expect(app.store.getState().serviceSettings).toBe(before);
+  });
+});
+
+describe('area toggle', () => {
+  it('makes one credential request for two toggles within 50 ms', async () => {
+    app = await h.startApp();
+    await h.signInFresh(app);
+    await app.waitFor(credentialsOf(h.AliOssInitType.stable));
+    await h.settle();
+    const overseas = app.store.getState().serviceSettings.overseas;
+    const recorded = h.recordFetch();
+    try {
+      const from = app.actions.length;
+      app.dispatch(h.SystemActions.toggleMyArea());
+      app.dispatch(h.SystemActions.toggleMyArea());
+      await app.waitFor(credentialsOf(h.AliOssInitType.stable), undefined, from);
+      await h.settle();
+      expect(stsCalls(recorded)).toEqual(['/api/v3/Glimmet/stsToken']);
+      expect(app.store.getState().serviceSettings.overseas).toBe(overseas);
+    } finally {
+      recorded.restore();
+    }
+  });
+});
+
+describe('clear-cache', () => {
+  it('resets every slice, purges storage and the token, unbinds push and asks anonymous credentials', async () => {
+    app = await h.startApp();
+    const account = await h.signInFresh(app);
+    await app.waitFor(h.ofType(h.UserActions.fetchFriends.success.type));
+    await app.waitFor(credentialsOf(h.AliOssInitType.stable));
+    expect((await h.storedCopy()).token).toBe(account.token);
+
+    const from = app.actions.length;
+    app.dispatch(h.SystemActions.ClearCacheAction());
+    const { _persist: _bookkeeping, ...slices } = app.store.getState();
+    expect(slices).toEqual(h.RootDefaultState);
+
+    await app.waitFor(credentialsOf(h.AliOssInitType.temp), undefined, from);
+    const stored = await h.storedCopy();
+    expect(stored.token).toBeNull();
+    expect(stored.state ?? '').not.toContain(account.userId);
+    expect(app.logs.some((line) => line.startsWith('[info] 解绑结果'))).toBe(true);
+    expect(app.logs.filter((line) => line.includes('Logout saga'))).toEqual([]);
+  });
+
+  it.each([
+    ['friends', '/api/v3/Glimmet/friends', () => h.UserActions.fetchFriends.request()],
+    ['own record', '/api/v3/Glimmet/me', () => h.UserActions.fetchSelfInfo_AsyncAction.request()],
+    [
+      'collection',
+      '/api/v3/Glimmet/viewMySaves',
+      () => h.SaveToPrivateActions.getPhotoColAsync.request(),
+    ],
+  ])('drops the %s answer that arrives after sign-out', async (_what, path, request) => {
+    app = await h.startApp();
+    await h.signInFresh(app);
+    await app.waitFor(h.ofType(h.UserActions.fetchFriends.success.type));
+    await h.addFault({ path, latencyMs: 500, count: 1 });
+    const from = app.actions.length;
+    app.dispatch(request());
+    await h.settle(100);
+    app.dispatch(h.SystemActions.ClearCacheAction());
+    await h.settle(1000);
+
+    const late = app
+      .types(from)
+      .filter((type) => /_Success$|_Failure$/.test(type) && !type.startsWith('AliActions'));
+    expect(late).toEqual([]);
+    const { _persist: _bookkeeping, aliOss: _credentials, ...slices } = app.store.getState();
+    const { aliOss: _defaultCredentials, ...defaults } = h.RootDefaultState;
+    expect(slices).toEqual(defaults);
+  });
+});

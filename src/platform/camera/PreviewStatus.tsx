@@ -6,6 +6,7 @@ export const previewTexts = {
   deniedInBrowser: '无法使用相机，请允许本网站使用相机后重新打开',
   missing: '未找到可用的相机',
   failed: '相机启动失败，请关闭后重试',
+  detectorFailed: '人脸检测加载失败，请关闭后重试',
 } as const;
 
 export type PreviewState =

@@ -47,4 +47,17 @@ jest.mock('expo-crypto', () => {
 });
 
 // netinfo's native module is absent under Jest; the library ships this mock.
-jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
+// react-native-gesture-handler's native module is absent under Jest; the library ships this setup.
+// eslint-disable-next-line import/first -- imports are hoisted anyway; it sits beside its reason
+import 'react-native-gesture-handler/jestSetup';
+
+// The safe-area provider waits for native insets that never come under Jest; the library's mock
+// gives fixed ones.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);

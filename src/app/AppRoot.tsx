@@ -1,0 +1,64 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, type ComponentType } from 'react';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+
+import { ResourcesInit } from '../i18n';
+import { AppContainer } from '../navigation';
+import { CrashProbe } from '../platform/crash-probe';
+import { network } from '../platform/network';
+import { splash } from '../platform/splash';
+import { updates } from '../platform/updates';
+import { SystemActions, type AppStore } from '../store';
+import { theme, ThemeProvider, type ThemeDependencies } from '../theme';
+import { AppErrorScreen } from './AppErrorScreen';
+import { createAppStateTracker } from './appStateTracker';
+import { ErrorBoundary } from './ErrorBoundary';
+import type { LaunchedApp } from './launch';
+import { Loading } from './Loading';
+
+const kitDependencies: ThemeDependencies = { 'linear-gradient': LinearGradient };
+
+/** The mount steps, in order; the returned cleanup cancels the network first, then app state. */
+function useMountSteps(store: AppStore) {
+  const initialAppState = useRef(network.currentAppState());
+  useEffect(() => {
+    splash.hide();
+    updates.allowRestart();
+    void ResourcesInit('zh-CN');
+    const stopNetwork = network.subscribeNetworkState((report) =>
+      store.dispatch(SystemActions.OnNetworkStateChange(report as never)),
+    );
+    const track = createAppStateTracker(initialAppState.current, (state) =>
+      store.dispatch(SystemActions.OnAppStateChange(state)),
+    );
+    const stopAppState = network.subscribeAppState(track);
+    return () => {
+      stopNetwork();
+      stopAppState();
+    };
+  }, [store]);
+}
+
+/** Builds the root view around a launched store: providers outermost first, as the app needs. */
+export function createAppRoot({ store, persistor }: LaunchedApp): ComponentType {
+  function AppRoot() {
+    useMountSteps(store);
+    return (
+      <ErrorBoundary renderError={(error) => <AppErrorScreen error={error} />}>
+        <CrashProbe />
+        <Provider store={store}>
+          <PersistGate loading={<Loading />} persistor={persistor}>
+            <ThemeProvider theme={theme} dependencies={kitDependencies}>
+              <AppContainer />
+            </ThemeProvider>
+          </PersistGate>
+        </Provider>
+      </ErrorBoundary>
+    );
+  }
+  return updates.withUpdatePolicy(AppRoot, {
+    checkFrequency: 'onAppResume',
+    installMode: 'onNextResume',
+  });
+}

@@ -1,0 +1,32 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { WindowMetrics } from './WindowMetrics';
+
+/** The full-window loading overlay: a dimmed veil above everything with a large spinner. */
+export function Loading() {
+  return (
+    <View
+      testID="loading-overlay"
+      accessibilityRole="progressbar"
+      accessibilityLabel="加载中"
+      style={[
+        styles.overlay,
+        { width: WindowMetrics.window.width, height: WindowMetrics.window.height },
+      ]}
+    >
+      <ActivityIndicator size="large" color="#999999" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    zIndex: 100,
+    backgroundColor: 'rgba(0, 0, 0, 0.1)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

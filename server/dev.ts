@@ -133,7 +133,15 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext, fau
   });
 
   app.get('/dev/jobs', async () =>
-    ok(ctx.db.prepare('SELECT photo_id AS photoId, state, attempts, error FROM jobs ORDER BY id').all()),
+    ok(
+      ctx.db
+        .prepare(
+          `SELECT photo_id AS photoId, state, attempts, error,
+                  (SELECT count(*) FROM photo_faces WHERE photo_faces.photo_id = jobs.photo_id) AS faces
+             FROM jobs ORDER BY id`,
+        )
+        .all(),
+    ),
   );
   app.post('/dev/jobs/idle', async () => {
     await ctx.jobs.idle();

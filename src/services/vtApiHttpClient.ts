@@ -1,4 +1,4 @@
-import ky, { type KyInstance, type RetryOptions } from 'ky';
+import ky, { HTTPError, TimeoutError, type KyInstance, type RetryOptions } from 'ky';
 
 import { Config } from '../app/Config';
 import { readServiceResponse, type PayloadDecoder, type ServiceResponse } from './ServiceResponse';
@@ -103,6 +103,15 @@ export class vtAuthenticator {
 const retryableMethods: RetryOptions['methods'] = ['get', 'put', 'delete'];
 const retryableStatuses = [408, 429, 500, 502, 503, 504];
 
+/**
+ * fetch reports a failed connection as a TypeError. ky wraps a thrown value that is not an Error
+ * of this realm (one from the engine's own fetch, as under Jest) and keeps it as `value`.
+ */
+function isConnectionFailure(error: Error): boolean {
+  const thrown = error.name === 'NonError' ? (error as Error & { value?: unknown }).value : error;
+  return typeof thrown === 'object' && thrown !== null && (thrown as Error).name === 'TypeError';
+}
+
 function retryPolicy(request: ApiRequest): RetryOptions {
   return {
     limit: request.retryLimit,
@@ -111,6 +120,12 @@ function retryPolicy(request: ApiRequest): RetryOptions {
     afterStatusCodes: [429, 503],
     maxRetryAfter: request.timeout,
     retryOnTimeout: true,
+    // Connection failures and the statuses above are retried; a fault of our own, such as a bad
+    // request record, is final.
+    shouldRetry: ({ error }) =>
+      error instanceof HTTPError || error instanceof TimeoutError || isConnectionFailure(error)
+        ? undefined
+        : false,
   };
 }
 

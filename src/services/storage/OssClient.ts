@@ -1,10 +1,17 @@
-import ky, { type KyInstance } from 'ky';
+import ky, { HTTPError, TimeoutError, type KyInstance } from 'ky';
 
 import { bucketUrl } from '../../app/Config';
 import { crc64 } from './crc64';
 import { ossAuthorization, ossDate } from './ossSignature';
 import type { StsCredentials } from '../payloads';
-import { createXhrFetch, type TransferProgress } from './xhrFetch';
+import { createXhrFetch, TransferError, type TransferProgress } from './xhrFetch';
+
+/** Failures of the transfer itself; anything else (a refused key, no credentials) is final. */
+const isTransferFailure = (error: Error) =>
+  error instanceof HTTPError ||
+  error instanceof TimeoutError ||
+  error instanceof TransferError ||
+  error instanceof ChecksumError;
 
 /** How the storage client retries and times out. */
 export interface OssClientConfig {
@@ -64,6 +71,7 @@ export class OssClient {
   }
 
   #http(bucket: string, key: string, onUploadProgress?: (p: TransferProgress) => void): KyInstance {
+    if (!this.#credentials) throw new Error('The storage client has no credentials yet');
     const sign = (request: Request) => {
       const credentials = this.#credentials;
       if (!credentials) throw new Error('The storage client has no credentials yet');
@@ -95,6 +103,7 @@ export class OssClient {
         afterStatusCodes: [429, 503],
         maxRetryAfter: this.config.timeoutIntervalForRequest * 1000,
         retryOnTimeout: true,
+        shouldRetry: ({ error }) => (isTransferFailure(error) ? undefined : false),
       },
       // Every attempt signs anew: a fresh date, and the newest credentials.
       hooks: { beforeRequest: [sign] },

@@ -61,3 +61,11 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
+
+// VisionCamera and its ML Kit face plugin are native-only; tests drive them through cameraMock.
+jest.mock('react-native-vision-camera', () =>
+  jest.requireActual('../src/platform/camera/testing/visionCameraMock'),
+);
+jest.mock('react-native-vision-camera-face-detector', () =>
+  jest.requireActual('../src/platform/camera/testing/visionCameraMock'),
+);

@@ -1,0 +1,21 @@
+// The browser detector loads these from the site itself; a package upgrade without a refresh
+// would serve weights or wasm built for another version.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = join(__dirname, '..', '..', '..', '..');
+const served = [
+  ['@vladmandic/face-api/model/tiny_face_detector_model-weights_manifest.json', 'public/models'],
+  ['@vladmandic/face-api/model/tiny_face_detector_model.bin', 'public/models'],
+  ['@vladmandic/face-api/model/face_landmark_68_tiny_model-weights_manifest.json', 'public/models'],
+  ['@vladmandic/face-api/model/face_landmark_68_tiny_model.bin', 'public/models'],
+  ['@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm.wasm', 'public/wasm'],
+  ['@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm-simd.wasm', 'public/wasm'],
+] as const;
+
+it.each(served)('%s is served unchanged from %s', (source, dir) => {
+  const name = source.split('/').pop()!;
+  const packaged = readFileSync(join(root, 'node_modules', source));
+  const copy = readFileSync(join(root, dir, name));
+  expect(copy.equals(packaged)).toBe(true);
+});

@@ -69,3 +69,12 @@ jest.mock('react-native-vision-camera', () =>
 jest.mock('react-native-vision-camera-face-detector', () =>
   jest.requireActual('../src/platform/camera/testing/visionCameraMock'),
 );
+
+// MPush, the push vendor's native module, is absent here; a recording stand-in of its contract
+// shows what the app asks of it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- set up beside its reason
+require('react-native').NativeModules.MPush = {
+  getDeviceId: jest.fn(async () => 'push-device-id'),
+  bindAccount: jest.fn(async (account: string) => ({ success: true, account })),
+  unbindAccount: jest.fn(async () => ({ success: true })),
+};

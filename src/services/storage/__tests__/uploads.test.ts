@@ -1,0 +1,185 @@
+import {
+  dataUri,
+  signInBySms,
+  storeWithoutWorkflows,
+  testPicture,
+  type TestAccount,
+} from '../../../../jest/service';
+import { Config } from '../../../app/Config';
+import { UploadActions, type AppStore } from '../../../store';
+import { AliOss } from '../AliOss';
+import {
+  convertToCommonPhoto,
+  uploadCustomAvatar,
+  uploadFilesForSharing,
+  uploadPortraitToAliOss,
+  uploadSingle,
+  type LocalPhotoFile,
+} from '../uploads';
+
+let store: AppStore;
+let user: TestAccount;
+let puts: jest.SpyInstance;
+
+beforeAll(async () => {
+  store = storeWithoutWorkflows();
+  user = await signInBySms();
+  const answer = await fetch(`${Config.baseApiUrl}/Glimmet/stsToken`, {
+    headers: { Authorization: `Bearer  ${user.token}` },
+  });
+  await AliOss.initOSS((await answer.json()).data);
+});
+
+// Counts the uploads that actually go out, at the XMLHttpRequest the storage client sends with.
+beforeEach(() => {
+  puts = jest.spyOn(XMLHttpRequest.prototype, 'open');
+});
+afterEach(() => puts.mockRestore());
+const sentPuts = () => puts.mock.calls.filter(([method]) => method === 'PUT').length;
+
+const readBack = async (url: string) => new Uint8Array(await (await fetch(url)).arrayBuffer());
+const shareDir = () => `${user.userId}/shares/sharephotos`;
+
+describe('portrait, avatar and single uploads', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['a portrait without a path', () => uploadPortraitToAliOss('', '525c901a26174b0e5a58380d')],
+    ['a portrait without a directory', () => uploadPortraitToAliOss('file:///x.jpg', '')],
+    ['an avatar without a path', () => uploadCustomAvatar('', '984p7nmhox96ah231jx90izc/qerjgr')],
+    ['a photo without a file', () => uploadSingle(undefined, shareDir())],
+    [
+      'a photo without a uri',
+      () => uploadSingle({ uri: '', width: 1, height: 1, size: 1 }, shareDir()),
+    ],
+  ])('refuses %s before uploading anything', async (_name, upload) => {
+    await expect(upload()).rejects.toThrow('文件路径不能为为空');
+    expect(sentPuts()).toBe(0);
+  });
+
+  it.each([
+    [
+      'a portrait',
+      (uri: string) => uploadPortraitToAliOss(uri, '525c901a26174b0e5a58380d', false),
+      '525c901a26174b0e5a58380d',
+    ],
+    [
+      'an avatar',
+      (uri: string) => uploadCustomAvatar(uri, '984p7nmhox96ah231jx90izc/qerjgr'),
+      '984p7nmhox96ah231jx90izc/qerjgr',
+    ],
+  ])('uploads %s under a fresh key in its directory', async (_name, upload, directory) => {
+    const bytes = await testPicture(31);
+    const first = await upload(dataUri(bytes));
+    const second = await upload(dataUri(bytes));
+    const keyPattern = new RegExp(`^${Config.aliOssFullURL}/${directory}/[A-Za-z0-9_-]{10}\\.jpg$`);
+    expect([first, second]).toEqual([
+      expect.stringMatching(keyPattern),
+      expect.stringMatching(keyPattern),
+    ]);
+    expect(first).not.toBe(second);
+    expect(await readBack(first)).toEqual(bytes);
+  });
+
+  it('marks a finished photo as uploaded in the store', async () => {
+    const files = [dataUri(await testPicture(32)), dataUri(await testPicture(33))];
+    store.dispatch(
+      UploadActions.uploadAsync_Action.request({
+        files: files.map((uri) => ({ uri, width: 120, height: 160, fileSize: 9 })),
+      }),
+    );
+    const photo = await uploadSingle(
+      { uri: files[0] ?? '', width: 120, height: 160, size: 9 },
+      shareDir(),
+      false,
+    );
+    expect(photo).toEqual({
+      uri: expect.stringContaining(`${shareDir()}/`),
+      width: 120,
+      height: 160,
+      size: 9,
+    });
+    expect(store.getState().upload.data.map((image) => image.uploaded === true)).toEqual([
+      true,
+      false,
+    ]);
+  });
+});
+
+describe('a share of several photos', () => {
+  it('resolves at once to nothing for no photos', async () => {
+    const before = store.getState();
+    await expect(uploadFilesForSharing([], shareDir(), false)).resolves.toEqual([]);
+    expect(sentPuts()).toBe(0);
+    expect(store.getState()).toBe(before);
+  });
+
+  it('fails as a whole when one photo fails, keeps the others, and does not upload them twice', async () => {
+    const pictures = await Promise.all([41, 42, 43].map((seed) => testPicture(seed)));
+    const uris = pictures.map((bytes) => dataUri(bytes));
+    const unreadable = 'file:///no/such/photo.jpg';
+    const asked = (second: string): LocalPhotoFile[] =>
+      [uris[0], second, uris[2]].map((uri, index) => ({
+        uri: uri ?? '',
+        width: 120 + index,
+        height: 160,
+        size: 1000 + index,
+      }));
+    store.dispatch(
+      UploadActions.uploadAsync_Action.request({
+        files: asked(unreadable).map(({ uri, width, height, size }) => ({
+          uri,
+          width,
+          height,
+          fileSize: size,
+        })),
+      }),
+    );
+
+    await expect(uploadFilesForSharing(asked(unreadable), shareDir(), false)).rejects.toThrow(
+      'could not be opened',
+    );
+    // The first and third ran to their end and stay marked.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(store.getState().upload.data.map((image) => image.uploaded === true)).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    expect(sentPuts()).toBe(2);
+
+    // Asked again with the second photo readable, only that one goes out; the result keeps the
+    // order asked for, whatever order the uploads finished in.
+    puts.mockClear();
+    const retried = asked(uris[1] ?? '');
+    store.dispatch(
+      UploadActions.uploadAsync_Action.request({
+        files: retried.map(({ uri, width, height, size }) => ({
+          uri,
+          width,
+          height,
+          fileSize: size,
+        })),
+      }),
+    );
+    const uploaded = await uploadFilesForSharing(retried, shareDir(), false);
+    expect(sentPuts()).toBe(1);
+    expect(uploaded.map(({ width, height, size }) => ({ width, height, size }))).toEqual(
+      retried.map(({ width, height, size }) => ({ width, height, size })),
+    );
+    for (const [index, photo] of uploaded.entries()) {
+      expect(await readBack(photo.uri)).toEqual(pictures[index]);
+    }
+    expect(store.getState().upload.data.every((image) => image.uploaded === true)).toBe(true);
+  });
+});
+
+describe('photo entries for the grids', () => {
+  it.each([
+    ['saved', { id: 'p1', imageUrl: 'u1', saved: 1700000000 }, 1700000000],
+    ['uploaded', { id: 'p2', imageUrl: 'u2', uploaded: 1700000001 }, 1700000001],
+    ['created', { id: 'p3', imageUrl: 'u3', created: 1700000002, saved: 5 }, 1700000002],
+  ] as const)('takes the time from %s', (member, entry, timeStamp) => {
+    expect(convertToCommonPhoto([entry], member)).toEqual([
+      { id: entry.id, imageUrl: entry.imageUrl, timeStamp },
+    ]);
+  });
+});

@@ -77,7 +77,11 @@ export class Faults {
 }
 
 /** Applies faults to every request except the dev routes themselves. */
-export function installFaults(app: FastifyInstance, faults: Faults, originalPath: (request: FastifyRequest) => string) {
+export function installFaults(
+  app: FastifyInstance,
+  faults: Faults,
+  originalPath: (request: FastifyRequest) => string,
+) {
   app.addHook('onRequest', async (request, reply) => {
     const path = originalPath(request);
     if (path.startsWith('/dev/') || path === '/healthz') return;
@@ -91,7 +95,10 @@ export function installFaults(app: FastifyInstance, faults: Faults, originalPath
     }
     if (fault.malformedJson) {
       reply.hijack();
-      reply.raw.writeHead(200, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
+      reply.raw.writeHead(200, {
+        'Content-Type': 'application/json',
+        'Access-Control-Allow-Origin': '*',
+      });
       reply.raw.end('{"code":0,"data":{"trunc');
       return;
     }
@@ -106,7 +113,8 @@ export function installFaults(app: FastifyInstance, faults: Faults, originalPath
 
 export function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext, faults: Faults): void {
   app.addHook('onRequest', async (request) => {
-    if (request.url.startsWith('/dev/') && !isLoopback(request)) throw forbidden('dev routes answer loopback only');
+    if (request.url.startsWith('/dev/') && !isLoopback(request))
+      throw forbidden('dev routes answer loopback only');
   });
 
   app.get('/dev/sms/last', async (request) => {
@@ -127,7 +135,17 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext, fau
   });
 
   app.post('/dev/clock', async (request) => {
-    const { advanceMs } = parse(z.object({ advanceMs: z.number().int().min(0).max(365 * 86400_000) }), request.body, 'body');
+    const { advanceMs } = parse(
+      z.object({
+        advanceMs: z
+          .number()
+          .int()
+          .min(0)
+          .max(365 * 86400_000),
+      }),
+      request.body,
+      'body',
+    );
     ctx.clock.advance(advanceMs);
     return ok({ now: ctx.clock.now() });
   });

@@ -27,7 +27,8 @@ export const newObjectName = (length = 10) => randomFrom(urlSafe, length);
 /** 256 random bits as hex: bearer tokens, register keys, security tokens. */
 export const newSecret = () => crypto.randomBytes(32).toString('hex');
 
-export const sha256 = (text: string | Buffer) => crypto.createHash('sha256').update(text).digest('hex');
+export const sha256 = (text: string | Buffer) =>
+  crypto.createHash('sha256').update(text).digest('hex');
 
 export function sixDigits(): string {
   return String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');

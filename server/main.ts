@@ -23,6 +23,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  consoleLog.error('service failed to start', { error: error instanceof Error ? error.message : String(error) });
+  consoleLog.error('service failed to start', {
+    error: error instanceof Error ? error.message : String(error),
+  });
   process.exit(1);
 });

@@ -18,7 +18,10 @@ export interface ServiceOptions {
 export const defaultPort = 8787;
 
 /** Reads the command line (and FACES / FACE_WORKERS from the environment). */
-export function parseServiceArgs(argv: string[], env: NodeJS.ProcessEnv = process.env): ServiceOptions {
+export function parseServiceArgs(
+  argv: string[],
+  env: NodeJS.ProcessEnv = process.env,
+): ServiceOptions {
   const { values } = parseArgs({
     args: argv,
     options: {
@@ -36,11 +39,13 @@ export function parseServiceArgs(argv: string[], env: NodeJS.ProcessEnv = proces
     allowPositionals: false,
   });
   const port = values.port === undefined ? defaultPort : Number(values.port);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`bad --port: ${values.port}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`bad --port: ${values.port}`);
   const faces = values.faces ?? env.FACES ?? 'on';
   if (faces !== 'on' && faces !== 'off') throw new Error(`--faces takes on or off, not ${faces}`);
   const workers = Number(values['face-workers'] ?? env.FACE_WORKERS ?? 2);
-  if (!Number.isInteger(workers) || workers < 1 || workers > 16) throw new Error('--face-workers takes 1 to 16');
+  if (!Number.isInteger(workers) || workers < 1 || workers > 16)
+    throw new Error('--face-workers takes 1 to 16');
   return {
     port,
     listenHost: values.host ?? '127.0.0.1',

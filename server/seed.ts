@@ -3,7 +3,13 @@ import path from 'node:path';
 import sharp from 'sharp';
 import type { ServiceContext } from './api/context';
 import { acceptPortrait } from './accounts/portraits';
-import { POSSIBLE_THRESHOLD, MATCH_THRESHOLD, matchScore, type Descriptor, type PhotoFace } from './faces';
+import {
+  POSSIBLE_THRESHOLD,
+  MATCH_THRESHOLD,
+  matchScore,
+  type Descriptor,
+  type PhotoFace,
+} from './faces';
 import { newId, newObjectName, sha256 } from './ids';
 import { serviceSettings } from './settings';
 
@@ -37,11 +43,24 @@ function addUser(ctx: ServiceContext, nickname: string, phone: string | null): s
   return id;
 }
 
-async function addAvatar(ctx: ServiceContext, userId: string, colour: string, letter: string): Promise<void> {
+async function addAvatar(
+  ctx: ServiceContext,
+  userId: string,
+  colour: string,
+  letter: string,
+): Promise<void> {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300"><rect width="300" height="300" fill="${colour}"/><text x="150" y="190" font-size="150" text-anchor="middle" fill="#fff" font-family="sans-serif">${letter}</text></svg>`;
   const key = `${userId}/avatar/${newObjectName()}.png`;
-  ctx.objects.put('glimmet', key, await sharp(Buffer.from(svg)).png().toBuffer(), 'image/png', ctx.clock.now());
-  ctx.db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(ctx.urls.object('glimmet', key), userId);
+  ctx.objects.put(
+    'glimmet',
+    key,
+    await sharp(Buffer.from(svg)).png().toBuffer(),
+    'image/png',
+    ctx.clock.now(),
+  );
+  ctx.db
+    .prepare('UPDATE users SET avatar = ? WHERE id = ?')
+    .run(ctx.urls.object('glimmet', key), userId);
 }
 
 function share(ctx: ServiceContext, userId: string, body: Buffer, createdAt: number): string {
@@ -59,7 +78,11 @@ function share(ctx: ServiceContext, userId: string, body: Buffer, createdAt: num
 
 /** The photo at the width the face engine looks at, so a crop of it shows a face as the engine saw it. */
 async function detectionScale(photo: Buffer): Promise<Buffer> {
-  return sharp(photo).rotate().resize({ width: 1024, withoutEnlargement: true }).jpeg({ quality: 95 }).toBuffer();
+  return sharp(photo)
+    .rotate()
+    .resize({ width: 1024, withoutEnlargement: true })
+    .jpeg({ quality: 95 })
+    .toBuffer();
 }
 
 /** A portrait-shaped crop around a face box, the face about half its width. */
@@ -67,9 +90,18 @@ async function portraitCrop(photo: Buffer, box: PhotoFace['box']): Promise<Buffe
   const { width = 0, height = 0 } = await sharp(photo).metadata();
   const cropWidth = Math.min(width, Math.round(box.width * 2));
   const cropHeight = Math.min(height, Math.round(cropWidth * 1.33));
-  const left = Math.max(0, Math.min(width - cropWidth, Math.round(box.x + box.width / 2 - cropWidth / 2)));
-  const top = Math.max(0, Math.min(height - cropHeight, Math.round(box.y + box.height / 2 - cropHeight / 2)));
-  return sharp(photo).extract({ left, top, width: cropWidth, height: cropHeight }).jpeg({ quality: 95 }).toBuffer();
+  const left = Math.max(
+    0,
+    Math.min(width - cropWidth, Math.round(box.x + box.width / 2 - cropWidth / 2)),
+  );
+  const top = Math.max(
+    0,
+    Math.min(height - cropHeight, Math.round(box.y + box.height / 2 - cropHeight / 2)),
+  );
+  return sharp(photo)
+    .extract({ left, top, width: cropWidth, height: cropHeight })
+    .jpeg({ quality: 95 })
+    .toBuffer();
 }
 
 /** The portrait with a dark band across the eyes, set in a wider frame: the same person, less sure. */
@@ -80,7 +112,13 @@ async function maskedVariant(portrait: Buffer, from: number): Promise<Buffer> {
   );
   return sharp(portrait)
     .composite([{ input: band }])
-    .extend({ top: height >> 1, bottom: height >> 1, left: width, right: width, background: '#888888' })
+    .extend({
+      top: height >> 1,
+      bottom: height >> 1,
+      left: width,
+      right: width,
+      background: '#888888',
+    })
     .jpeg({ quality: 90 })
     .toBuffer();
 }
@@ -101,7 +139,10 @@ async function findDemoFace(ctx: ServiceContext, photos: Buffer[]): Promise<Demo
   let tries = 0;
   for (const original of photos) {
     const photo = await detectionScale(original);
-    const boxes = ctx.options.faces === 'on' ? (await engine.describePhoto(photo)).map((f) => f.box) : [await centreBox(photo)];
+    const boxes =
+      ctx.options.faces === 'on'
+        ? (await engine.describePhoto(photo)).map((f) => f.box)
+        : [await centreBox(photo)];
     for (const box of boxes) {
       const image = await portraitCrop(photo, box);
       const verdict = await engine.judgePortrait(image);
@@ -111,9 +152,12 @@ async function findDemoFace(ctx: ServiceContext, photos: Buffer[]): Promise<Demo
       fallback ??= face;
       for (let from = 0.3; from <= 0.42 && tries < 40; from += 0.02, tries++) {
         const variant = await maskedVariant(image, from);
-        const scores = (await engine.describePhoto(variant)).map((f) => matchScore(f.descriptor, verdict.descriptors));
+        const scores = (await engine.describePhoto(variant)).map((f) =>
+          matchScore(f.descriptor, verdict.descriptors),
+        );
         const best = Math.max(0, ...scores);
-        if (best >= POSSIBLE_THRESHOLD + 0.02 && best < MATCH_THRESHOLD - 0.02) return { ...face, possible: variant };
+        if (best >= POSSIBLE_THRESHOLD + 0.02 && best < MATCH_THRESHOLD - 0.02)
+          return { ...face, possible: variant };
       }
     }
   }
@@ -123,7 +167,12 @@ async function findDemoFace(ctx: ServiceContext, photos: Buffer[]): Promise<Demo
 async function centreBox(photo: Buffer): Promise<PhotoFace['box']> {
   const { width = 0, height = 0 } = await sharp(photo).metadata();
   const side = Math.round(Math.min(width, height) / 3);
-  return { x: Math.round(width / 2 - side / 2), y: Math.round(height / 2 - side / 2), width: side, height: side };
+  return {
+    x: Math.round(width / 2 - side / 2),
+    y: Math.round(height / 2 - side / 2),
+    width: side,
+    height: side,
+  };
 }
 
 /**
@@ -150,7 +199,9 @@ export async function seedDemo(ctx: ServiceContext): Promise<SeedSummary | null>
   const found = await findDemoFace(ctx, photos);
   const base = ctx.clock.seconds() - photos.length * 3600;
   ctx.db.transaction(() => {
-    photos.forEach((photo, index) => share(ctx, authors[index % authors.length] as string, photo, base + index * 3600));
+    photos.forEach((photo, index) =>
+      share(ctx, authors[index % authors.length] as string, photo, base + index * 3600),
+    );
   })();
   let possible = false;
   if (found) {
@@ -166,7 +217,8 @@ export async function seedDemo(ctx: ServiceContext): Promise<SeedSummary | null>
     ctx.db.transaction(() => {
       if (variant) share(ctx, authors[2] as string, variant, ctx.clock.seconds());
       // Without face models only the very same picture matches, so share the portrait's picture too.
-      if (ctx.options.faces === 'off') share(ctx, authors[1] as string, found.image, ctx.clock.seconds());
+      if (ctx.options.faces === 'off')
+        share(ctx, authors[1] as string, found.image, ctx.clock.seconds());
     })();
     possible = variant !== null;
   }

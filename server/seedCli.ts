@@ -11,6 +11,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  consoleLog.error('seeding failed', { error: error instanceof Error ? error.message : String(error) });
+  consoleLog.error('seeding failed', {
+    error: error instanceof Error ? error.message : String(error),
+  });
   process.exit(1);
 });

@@ -44,7 +44,8 @@ export const apiBase = '/api/v3';
 
 function installSecret(dataDir: string): Buffer {
   const file = path.join(dataDir, 'secret.key');
-  if (!fs.existsSync(file)) fs.writeFileSync(file, crypto.randomBytes(32), { mode: 0o600, flag: 'wx' });
+  if (!fs.existsSync(file))
+    fs.writeFileSync(file, crypto.randomBytes(32), { mode: 0o600, flag: 'wx' });
   return fs.readFileSync(file);
 }
 
@@ -52,7 +53,9 @@ function installSecret(dataDir: string): Buffer {
 function originalPath(request: FastifyRequest): string {
   const bucket = bucketOfHost(request.headers.host);
   const url = request.url.split('?')[0] ?? '/';
-  return bucket && url.startsWith(`${bucketPrefix}/${bucket}`) ? url.slice(`${bucketPrefix}/${bucket}`.length) : url;
+  return bucket && url.startsWith(`${bucketPrefix}/${bucket}`)
+    ? url.slice(`${bucketPrefix}/${bucket}`.length)
+    : url;
 }
 
 function isReserved(urlPath: string): boolean {
@@ -70,8 +73,12 @@ function isReserved(urlPath: string): boolean {
 function cleanUp(ctx: ServiceContext): void {
   const now = ctx.clock.now();
   const stale = ctx.db
-    .prepare('SELECT object_key FROM objects WHERE bucket = ? AND object_key LIKE ? AND updated_at < ?')
-    .all('glimmet', `${serviceSettings.tempLoginDir}/%`, now - 24 * 3600 * 1000) as { object_key: string }[];
+    .prepare(
+      'SELECT object_key FROM objects WHERE bucket = ? AND object_key LIKE ? AND updated_at < ?',
+    )
+    .all('glimmet', `${serviceSettings.tempLoginDir}/%`, now - 24 * 3600 * 1000) as {
+    object_key: string;
+  }[];
   for (const row of stale) ctx.objects.delete('glimmet', row.object_key);
   ctx.db.prepare('DELETE FROM telemetry WHERE received_at < ?').run(now - 90 * 86400 * 1000);
   ctx.db.prepare('DELETE FROM register_keys WHERE expires_at < ?').run(now);
@@ -85,7 +92,9 @@ export async function startService(options: ServiceOptions, log: Log): Promise<R
   const clock = new Clock();
   const urls = new PublicUrls(options.publicHost);
   let images: ImageCache | null = null;
-  const objects = new ObjectStore(db, options.dataDir, (bucket, key) => images?.forget(bucket, key));
+  const objects = new ObjectStore(db, options.dataDir, (bucket, key) =>
+    images?.forget(bucket, key),
+  );
   images = new ImageCache(db, options.dataDir);
   const engines = new EngineHolder(options.faces, options.faceWorkers, log);
   const assignments = new Assignments(db, clock);
@@ -147,7 +156,9 @@ export async function startService(options: ServiceOptions, log: Log): Promise<R
       .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE')
       .header('Cross-Origin-Resource-Policy', 'cross-origin');
   });
-  app.options(`${apiBase}/*`, async (_request, reply) => reply.header('Access-Control-Max-Age', '600').send(''));
+  app.options(`${apiBase}/*`, async (_request, reply) =>
+    reply.header('Access-Control-Max-Age', '600').send(''),
+  );
 
   app.get('/healthz', async () => ok({ ok: true, pendingJobs: jobs.pendingCount() }));
 
@@ -160,11 +171,14 @@ export async function startService(options: ServiceOptions, log: Log): Promise<R
   if (options.dev) registerDevRoutes(app, ctx, faults);
 
   for (const [pagePath, html] of Object.entries(statementPages)) {
-    app.get(pagePath, async (_request, reply) => isolate(reply).type('text/html; charset=utf-8').send(html));
+    app.get(pagePath, async (_request, reply) =>
+      isolate(reply).type('text/html; charset=utf-8').send(html),
+    );
   }
   app.get('/shares/wechat/glimmetPhotoShare', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
-    const text = (name: string) => (typeof query[name] === 'string' ? (query[name] as string).slice(0, 2048) : '');
+    const text = (name: string) =>
+      typeof query[name] === 'string' ? (query[name] as string).slice(0, 2048) : '';
     const own = (url: string) => {
       try {
         const host = new URL(url).hostname;
@@ -174,7 +188,11 @@ export async function startService(options: ServiceOptions, log: Log): Promise<R
       }
     };
     const html = sharePage(
-      { imageUrl: text('imageUrl'), authorName: text('authorName').slice(0, 40), authorAvatar: text('authorAvatar') },
+      {
+        imageUrl: text('imageUrl'),
+        authorName: text('authorName').slice(0, 40),
+        authorAvatar: text('authorAvatar'),
+      },
       own,
       '/',
     );
@@ -197,7 +215,11 @@ export async function startService(options: ServiceOptions, log: Log): Promise<R
   const cleaner = setInterval(() => cleanUp(ctx), 3600 * 1000);
   cleaner.unref();
 
-  log.info(`service listening at ${urls.origin}`, { dataDir: options.dataDir, dev: options.dev, faces: options.faces });
+  log.info(`service listening at ${urls.origin}`, {
+    dataDir: options.dataDir,
+    dev: options.dev,
+    faces: options.faces,
+  });
   if (options.seed) log.info(`demo account: sign in with the phone number ${demoPhone}`);
 
   return {

@@ -35,7 +35,11 @@ export function isolate(reply: FastifyReply): FastifyReply {
 }
 
 /** Serves an exported web app; unknown paths without an extension get index.html (the app routes them). */
-export function registerWebApp(app: FastifyInstance, webDir: string, isReserved: (path: string) => boolean): void {
+export function registerWebApp(
+  app: FastifyInstance,
+  webDir: string,
+  isReserved: (path: string) => boolean,
+): void {
   const root = path.resolve(webDir);
   const send = (reply: FastifyReply, file: string, immutable: boolean) => {
     const type = types[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
@@ -59,7 +63,8 @@ export function registerWebApp(app: FastifyInstance, webDir: string, isReserved:
     if (inside && fs.existsSync(file) && fs.statSync(file).isFile()) {
       return send(reply, file, /\/_expo\/static\//.test(decoded));
     }
-    if (inside && fs.existsSync(path.join(file, 'index.html'))) return send(reply, path.join(file, 'index.html'), false);
+    if (inside && fs.existsSync(path.join(file, 'index.html')))
+      return send(reply, path.join(file, 'index.html'), false);
     const htmlTwin = `${file}.html`;
     if (inside && fs.existsSync(htmlTwin)) return send(reply, htmlTwin, false);
     if (path.extname(decoded) !== '') return reply.callNotFound();

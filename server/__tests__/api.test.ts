@@ -32,7 +32,10 @@ describe('user API', () => {
   before(async () => {
     service = await startTestService();
     [alice, bob, carol] = await Promise.all([signIn(service), signIn(service), signIn(service)]);
-    [aliceKeys, bobKeys] = await Promise.all([userCredentials(service, alice.token), userCredentials(service, bob.token)]);
+    [aliceKeys, bobKeys] = await Promise.all([
+      userCredentials(service, alice.token),
+      userCredentials(service, bob.token),
+    ]);
   });
   after(() => service.stop());
 
@@ -83,10 +86,17 @@ describe('user API', () => {
   });
 
   it('answers the settings, takes telemetry without a token, and keeps the path letter case', async () => {
-    const settings = await api(service, 'glimmet/serviceSettings', { headers: { 'content-type': 'application/json' } });
+    const settings = await api(service, 'glimmet/serviceSettings', {
+      headers: { 'content-type': 'application/json' },
+    });
     assert.deepEqual(settings.json, {
       code: 0,
-      data: { tempLoginDir: tempDir, sharedDir: 'shares/sharephotos', savedDir: 'private/saved', overseas: false },
+      data: {
+        tempLoginDir: tempDir,
+        sharedDir: 'shares/sharephotos',
+        savedDir: 'private/saved',
+        overseas: false,
+      },
       message: '',
     });
     const cases: [string, unknown, number][] = [
@@ -96,11 +106,23 @@ describe('user API', () => {
       ['telemetry/flatLog', { Name: 'x', Content: 'y' }, 404],
     ];
     for (const [path, body, status] of cases) {
-      assert.equal((await api(service, path, { method: 'POST', body })).status, status, `${path} ${JSON.stringify(body)}`);
+      assert.equal(
+        (await api(service, path, { method: 'POST', body })).status,
+        status,
+        `${path} ${JSON.stringify(body)}`,
+      );
     }
     assert.equal((await api(service, 'Glimmet/serviceSettings')).status, 404);
     assert.equal((await api(service, 'glimmet/me', { token: alice.token })).status, 404);
-    assert.equal((await api(service, 'Glimmet/confirmPossibleMatches/x', { method: 'PUT', token: alice.token })).status, 404);
+    assert.equal(
+      (
+        await api(service, 'Glimmet/confirmPossibleMatches/x', {
+          method: 'PUT',
+          token: alice.token,
+        })
+      ).status,
+      404,
+    );
   });
 
   it('refuses malformed, mistyped and oversized bodies and changes nothing', async () => {
@@ -110,41 +132,136 @@ describe('user API', () => {
       body: [{ uri: 'x', url: await shareUrl(aliceKeys, alice), width: 10, height: 10, size: 10 }],
     });
     assert.equal(shared.status, 200);
-    const before = (await api(service, 'Glimmet/viewMyShares?page=1&size=15', { token: alice.token })).json.data;
+    const before = (
+      await api(service, 'Glimmet/viewMyShares?page=1&size=15', { token: alice.token })
+    ).json.data;
     const json = { 'content-type': 'application/json' };
-    const cases: { name: string; method: string; path: string; raw?: string; body?: unknown; status: number }[] = [
-      { name: 'malformed JSON', method: 'DELETE', path: 'Glimmet/MyShares', raw: '["abc",', status: 400 },
-      { name: 'object for a list', method: 'DELETE', path: 'Glimmet/MyShares', body: { ids: [before[0].id] }, status: 400 },
-      { name: 'numbers for ids', method: 'DELETE', path: 'Glimmet/MyShares', body: [1, 2], status: 400 },
-      { name: 'hostile id', method: 'DELETE', path: 'Glimmet/myPhotos', body: ["x' OR '1'='1"], status: 400 },
-      { name: 'string size', method: 'POST', path: 'Glimmet/sharePhotos', body: [{ url: 'u', size: '10' }], status: 400 },
-      { name: 'twenty-one photos', method: 'POST', path: 'Glimmet/sharePhotos', body: Array(21).fill({ url: 'u' }), status: 400 },
-      { name: 'name not in the list', method: 'PUT', path: 'Glimmet/singleInfo', body: { name: 'admin', value: 'x' }, status: 400 },
-      { name: 'value missing', method: 'PUT', path: 'Glimmet/singleInfo', body: { name: 'nickname' }, status: 400 },
-      { name: 'page zero', method: 'GET', path: 'Glimmet/viewMyShares?page=0&size=15', status: 400 },
-      { name: 'page size 1000', method: 'GET', path: 'Glimmet/viewMyShares?page=1&size=1000', status: 400 },
+    const cases: {
+      name: string;
+      method: string;
+      path: string;
+      raw?: string;
+      body?: unknown;
+      status: number;
+    }[] = [
+      {
+        name: 'malformed JSON',
+        method: 'DELETE',
+        path: 'Glimmet/MyShares',
+        raw: '["abc",',
+        status: 400,
+      },
+      {
+        name: 'object for a list',
+        method: 'DELETE',
+        path: 'Glimmet/MyShares',
+        body: { ids: [before[0].id] },
+        status: 400,
+      },
+      {
+        name: 'numbers for ids',
+        method: 'DELETE',
+        path: 'Glimmet/MyShares',
+        body: [1, 2],
+        status: 400,
+      },
+      {
+        name: 'hostile id',
+        method: 'DELETE',
+        path: 'Glimmet/myPhotos',
+        body: ["x' OR '1'='1"],
+        status: 400,
+      },
+      {
+        name: 'string size',
+        method: 'POST',
+        path: 'Glimmet/sharePhotos',
+        body: [{ url: 'u', size: '10' }],
+        status: 400,
+      },
+      {
+        name: 'twenty-one photos',
+        method: 'POST',
+        path: 'Glimmet/sharePhotos',
+        body: Array(21).fill({ url: 'u' }),
+        status: 400,
+      },
+      {
+        name: 'name not in the list',
+        method: 'PUT',
+        path: 'Glimmet/singleInfo',
+        body: { name: 'admin', value: 'x' },
+        status: 400,
+      },
+      {
+        name: 'value missing',
+        method: 'PUT',
+        path: 'Glimmet/singleInfo',
+        body: { name: 'nickname' },
+        status: 400,
+      },
+      {
+        name: 'page zero',
+        method: 'GET',
+        path: 'Glimmet/viewMyShares?page=0&size=15',
+        status: 400,
+      },
+      {
+        name: 'page size 1000',
+        method: 'GET',
+        path: 'Glimmet/viewMyShares?page=1&size=1000',
+        status: 400,
+      },
       { name: 'text page', method: 'GET', path: 'Glimmet/friends?page=one&size=15', status: 400 },
-      { name: 'over 1 MB', method: 'POST', path: 'Glimmet/feedback', raw: JSON.stringify({ content: 'x'.repeat(1_100_000) }), status: 413 },
-      { name: 'not JSON at all', method: 'PUT', path: 'Glimmet/saveMatches', raw: 'ids=1', status: 400 },
+      {
+        name: 'over 1 MB',
+        method: 'POST',
+        path: 'Glimmet/feedback',
+        raw: JSON.stringify({ content: 'x'.repeat(1_100_000) }),
+        status: 413,
+      },
+      {
+        name: 'not JSON at all',
+        method: 'PUT',
+        path: 'Glimmet/saveMatches',
+        raw: 'ids=1',
+        status: 400,
+      },
     ];
     for (const c of cases) {
       const answer = await api(service, c.path, {
         method: c.method,
         token: alice.token,
-        ...(c.raw !== undefined ? { raw: c.raw, headers: json } : c.body !== undefined ? { body: c.body } : {}),
+        ...(c.raw !== undefined
+          ? { raw: c.raw, headers: json }
+          : c.body !== undefined
+            ? { body: c.body }
+            : {}),
       });
       assert.equal(answer.status, c.status, c.name);
       assert.equal(answer.json.data, null, c.name);
       assert.equal(typeof answer.json.message, 'string', c.name);
       assert.doesNotMatch(answer.text, /at .*\.ts:\d+/, `${c.name}: no stack trace`);
     }
-    const after = (await api(service, 'Glimmet/viewMyShares?page=1&size=15', { token: alice.token })).json.data;
+    const after = (
+      await api(service, 'Glimmet/viewMyShares?page=1&size=15', { token: alice.token })
+    ).json.data;
     assert.deepEqual(after, before);
   });
 
   it('validates single-field updates and keeps an avatar copy in the user’s own tree', async () => {
-    const avatarUrl = await upload(service, aliceKeys, `${avatarDir}/av${seed}.jpg`, await picture(seed++));
-    const foreignAvatar = await upload(service, bobKeys, `${bob.userId}/avatar/b.jpg`, await picture(seed++));
+    const avatarUrl = await upload(
+      service,
+      aliceKeys,
+      `${avatarDir}/av${seed}.jpg`,
+      await picture(seed++),
+    );
+    const foreignAvatar = await upload(
+      service,
+      bobKeys,
+      `${bob.userId}/avatar/b.jpg`,
+      await picture(seed++),
+    );
     const cases: { name: string; value: string; status: number }[] = [
       { name: 'nickname', value: '', status: 400 },
       { name: 'nickname', value: '   ', status: 400 },
@@ -155,42 +272,76 @@ describe('user API', () => {
       { name: 'phone', value: '(86)13900000000', status: 400 },
       { name: 'portrait', value: avatarUrl, status: 400 },
       { name: 'avatar', value: 'http://example.com/a.jpg', status: 400 },
-      { name: 'avatar', value: `http://glimmet.localhost:${service.port}/${avatarDir}/missing.jpg`, status: 400 },
+      {
+        name: 'avatar',
+        value: `http://glimmet.localhost:${service.port}/${avatarDir}/missing.jpg`,
+        status: 400,
+      },
       { name: 'avatar', value: foreignAvatar, status: 400 },
       { name: 'avatar', value: avatarUrl, status: 200 },
     ];
     for (const c of cases) {
-      const answer = await api(service, 'Glimmet/singleInfo', { method: 'PUT', token: alice.token, body: { name: c.name, value: c.value } });
+      const answer = await api(service, 'Glimmet/singleInfo', {
+        method: 'PUT',
+        token: alice.token,
+        body: { name: c.name, value: c.value },
+      });
       assert.equal(answer.status, c.status, `${c.name}=${c.value}`);
     }
     const me = (await api(service, 'Glimmet/me', { token: alice.token })).json.data;
     assert.equal(me.nickname, '一二三四五六七八九十一二');
     assert.equal(me.phone, alice.phone);
-    assert.match(me.avatar, new RegExp(`^http://glimmet\\.localhost:${service.port}/${alice.userId}/avatar/`));
+    assert.match(
+      me.avatar,
+      new RegExp(`^http://glimmet\\.localhost:${service.port}/${alice.userId}/avatar/`),
+    );
     const info = await api(service, `Glimmet/userInfo/${alice.userId}`, { token: bob.token });
-    assert.deepEqual(info.json.data, { id: alice.userId, nickname: me.nickname, avatar: me.avatar });
+    assert.deepEqual(info.json.data, {
+      id: alice.userId,
+      nickname: me.nickname,
+      avatar: me.avatar,
+    });
     assert.equal((await api(service, 'Glimmet/userInfo/nobody', { token: bob.token })).status, 404);
   });
 
   it('keeps friends per user and sends direct shares only to them', async () => {
-    const befriend = (who: SignedIn, id: string) => api(service, `Glimmet/friends/${id}`, { method: 'POST', token: who.token });
+    const befriend = (who: SignedIn, id: string) =>
+      api(service, `Glimmet/friends/${id}`, { method: 'POST', token: who.token });
     assert.equal((await befriend(alice, alice.userId)).status, 400);
     assert.equal((await befriend(alice, 'nobody')).status, 404);
     assert.equal((await befriend(alice, bob.userId)).status, 200);
     assert.equal((await befriend(alice, bob.userId)).status, 200, 'twice is still one friend');
-    const friends = (await api(service, 'Glimmet/friends?page=1&size=15', { token: alice.token })).json.data;
-    assert.deepEqual(friends.map((f: { id: string }) => f.id), [bob.userId]);
-    assert.deepEqual((await api(service, 'Glimmet/friends?page=1&size=15', { token: bob.token })).json.data, []);
+    const friends = (await api(service, 'Glimmet/friends?page=1&size=15', { token: alice.token }))
+      .json.data;
+    assert.deepEqual(
+      friends.map((f: { id: string }) => f.id),
+      [bob.userId],
+    );
+    assert.deepEqual(
+      (await api(service, 'Glimmet/friends?page=1&size=15', { token: bob.token })).json.data,
+      [],
+    );
 
     const url = await shareUrl(aliceKeys, alice);
     const send = (receiverIds: string[], urls = [url]) =>
-      api(service, 'Glimmet/shareTo', { method: 'POST', token: alice.token, body: { urls, receiverIds } });
+      api(service, 'Glimmet/shareTo', {
+        method: 'POST',
+        token: alice.token,
+        body: { urls, receiverIds },
+      });
     assert.equal((await send([carol.userId])).status, 403, 'carol is no friend of alice');
     assert.equal((await send([bob.userId, carol.userId])).status, 403);
     const bobsUpload = await shareUrl(bobKeys, bob);
-    assert.equal((await send([bob.userId], [bobsUpload])).status, 403, "bob's upload is not alice's to send");
+    assert.equal(
+      (await send([bob.userId], [bobsUpload])).status,
+      403,
+      "bob's upload is not alice's to send",
+    );
     assert.equal((await send([bob.userId], ['http://example.com/x.jpg'])).status, 400);
-    assert.deepEqual((await api(service, 'Glimmet/matchMyFace', { token: carol.token })).json.data, []);
+    assert.deepEqual(
+      (await api(service, 'Glimmet/matchMyFace', { token: carol.token })).json.data,
+      [],
+    );
 
     assert.equal((await send([bob.userId])).status, 200);
     const groups = (await api(service, 'Glimmet/matchMyFace', { token: bob.token })).json.data;
@@ -198,56 +349,155 @@ describe('user API', () => {
     assert.equal(groups[0].author.id, alice.userId);
     assert.equal(groups[0].count, 1);
     assert.equal(groups[0].imageUrl, url);
-    const photos = (await api(service, `Glimmet/viewMyMatches?authorId=${alice.userId}&page=1&size=100`, { token: bob.token })).json.data;
-    assert.deepEqual(photos.map((p: { imageUrl: string }) => p.imageUrl), [url]);
+    const photos = (
+      await api(service, `Glimmet/viewMyMatches?authorId=${alice.userId}&page=1&size=100`, {
+        token: bob.token,
+      })
+    ).json.data;
+    assert.deepEqual(
+      photos.map((p: { imageUrl: string }) => p.imageUrl),
+      [url],
+    );
     assert.equal(typeof photos[0].saved, 'number');
 
-    assert.equal((await api(service, `Glimmet/friends/${carol.userId}`, { method: 'DELETE', token: alice.token })).status, 404);
-    assert.equal((await api(service, `Glimmet/friends/${bob.userId}`, { method: 'DELETE', token: alice.token })).status, 200);
+    assert.equal(
+      (
+        await api(service, `Glimmet/friends/${carol.userId}`, {
+          method: 'DELETE',
+          token: alice.token,
+        })
+      ).status,
+      404,
+    );
+    assert.equal(
+      (
+        await api(service, `Glimmet/friends/${bob.userId}`, {
+          method: 'DELETE',
+          token: alice.token,
+        })
+      ).status,
+      200,
+    );
     assert.equal((await send([bob.userId])).status, 403);
   });
 
   it('shares, saves and deletes only what belongs to the caller', async () => {
     await api(service, `Glimmet/friends/${carol.userId}`, { method: 'POST', token: alice.token });
     const url = await shareUrl(aliceKeys, alice);
-    const direct = await api(service, 'Glimmet/shareTo', { method: 'POST', token: alice.token, body: { urls: [url], receiverIds: [carol.userId] } });
+    const direct = await api(service, 'Glimmet/shareTo', {
+      method: 'POST',
+      token: alice.token,
+      body: { urls: [url], receiverIds: [carol.userId] },
+    });
     const photoId = direct.json.data.ids[0];
     const carolKeys = await userCredentials(service, carol.token);
 
     const shareCases: { name: string; body: unknown; status: number }[] = [
       { name: "someone else's object", body: [{ url: await shareUrl(bobKeys, bob) }], status: 403 },
       { name: 'outside the bucket', body: [{ url: 'http://example.com/x.jpg' }], status: 400 },
-      { name: 'missing object', body: [{ url: `http://glimmet.localhost:${service.port}/${alice.userId}/nothing.jpg` }], status: 400 },
+      {
+        name: 'missing object',
+        body: [{ url: `http://glimmet.localhost:${service.port}/${alice.userId}/nothing.jpg` }],
+        status: 400,
+      },
     ];
     for (const c of shareCases) {
-      assert.equal((await api(service, 'Glimmet/sharePhotos', { method: 'POST', token: alice.token, body: c.body })).status, c.status, c.name);
+      assert.equal(
+        (
+          await api(service, 'Glimmet/sharePhotos', {
+            method: 'POST',
+            token: alice.token,
+            body: c.body,
+          })
+        ).status,
+        c.status,
+        c.name,
+      );
     }
 
-    const save = (who: SignedIn, ids: unknown) => api(service, 'Glimmet/saveMatches', { method: 'PUT', token: who.token, body: ids });
+    const save = (who: SignedIn, ids: unknown) =>
+      api(service, 'Glimmet/saveMatches', { method: 'PUT', token: who.token, body: ids });
     assert.equal((await save(bob, [photoId])).status, 403, 'not matched to bob');
-    assert.deepEqual((await api(service, 'Glimmet/viewMySaves?page=1&size=15', { token: bob.token })).json.data, []);
+    assert.deepEqual(
+      (await api(service, 'Glimmet/viewMySaves?page=1&size=15', { token: bob.token })).json.data,
+      [],
+    );
     // The app copies the photo into the saved folder before it records the save.
     const file = new URL(url).pathname.split('/').pop();
-    const copy = await upload(service, carolKeys, `${carol.userId}/private/saved/${file}`, (await request(service, new URL(url).pathname, { host: bucketHost(service) })).body);
+    const copy = await upload(
+      service,
+      carolKeys,
+      `${carol.userId}/private/saved/${file}`,
+      (await request(service, new URL(url).pathname, { host: bucketHost(service) })).body,
+    );
     assert.equal((await save(carol, [photoId, photoId])).status, 200);
-    const saves = (await api(service, 'Glimmet/viewMySaves?page=1&size=15', { token: carol.token })).json.data;
-    assert.deepEqual(saves.map((s: { id: string; imageUrl: string }) => [s.id, s.imageUrl]), [[photoId, copy]]);
+    const saves = (await api(service, 'Glimmet/viewMySaves?page=1&size=15', { token: carol.token }))
+      .json.data;
+    assert.deepEqual(
+      saves.map((s: { id: string; imageUrl: string }) => [s.id, s.imageUrl]),
+      [[photoId, copy]],
+    );
 
-    const remove = (who: SignedIn, ids: string[]) => api(service, 'Glimmet/MyShares', { method: 'DELETE', token: who.token, body: ids });
+    const remove = (who: SignedIn, ids: string[]) =>
+      api(service, 'Glimmet/MyShares', { method: 'DELETE', token: who.token, body: ids });
     assert.equal((await remove(bob, [photoId])).status, 403);
-    assert.equal((await api(service, 'Glimmet/myPhotos', { method: 'DELETE', token: bob.token, body: [photoId] })).status, 200);
-    assert.equal((await api(service, 'Glimmet/viewMySaves?page=1&size=15', { token: carol.token })).json.data.length, 1, "bob cannot drop carol's save");
-    const aliceShares = async () => (await api(service, 'Glimmet/viewMyShares?page=1&size=100', { token: alice.token })).json.data.map((p: { id: string }) => p.id);
+    assert.equal(
+      (
+        await api(service, 'Glimmet/myPhotos', {
+          method: 'DELETE',
+          token: bob.token,
+          body: [photoId],
+        })
+      ).status,
+      200,
+    );
+    assert.equal(
+      (await api(service, 'Glimmet/viewMySaves?page=1&size=15', { token: carol.token })).json.data
+        .length,
+      1,
+      "bob cannot drop carol's save",
+    );
+    const aliceShares = async () =>
+      (
+        await api(service, 'Glimmet/viewMyShares?page=1&size=100', { token: alice.token })
+      ).json.data.map((p: { id: string }) => p.id);
     assert.ok((await aliceShares()).includes(photoId));
 
     assert.equal((await remove(alice, [photoId, 'doesNotExist'])).status, 200);
     assert.ok(!(await aliceShares()).includes(photoId));
-    assert.equal((await request(service, new URL(url).pathname, { host: bucketHost(service) })).status, 404, 'the object goes too');
-    assert.deepEqual((await api(service, 'Glimmet/matchMyFace', { token: carol.token })).json.data, []);
-    assert.equal((await api(service, 'Glimmet/viewMySaves?page=1&size=15', { token: carol.token })).json.data.length, 1, 'the saved copy stays');
-    assert.equal((await api(service, 'Glimmet/myPhotos', { method: 'DELETE', token: carol.token, body: [photoId] })).status, 200);
-    assert.deepEqual((await api(service, 'Glimmet/viewMySaves?page=1&size=15', { token: carol.token })).json.data, []);
-    assert.equal((await request(service, new URL(copy).pathname, { host: bucketHost(service) })).status, 404);
+    assert.equal(
+      (await request(service, new URL(url).pathname, { host: bucketHost(service) })).status,
+      404,
+      'the object goes too',
+    );
+    assert.deepEqual(
+      (await api(service, 'Glimmet/matchMyFace', { token: carol.token })).json.data,
+      [],
+    );
+    assert.equal(
+      (await api(service, 'Glimmet/viewMySaves?page=1&size=15', { token: carol.token })).json.data
+        .length,
+      1,
+      'the saved copy stays',
+    );
+    assert.equal(
+      (
+        await api(service, 'Glimmet/myPhotos', {
+          method: 'DELETE',
+          token: carol.token,
+          body: [photoId],
+        })
+      ).status,
+      200,
+    );
+    assert.deepEqual(
+      (await api(service, 'Glimmet/viewMySaves?page=1&size=15', { token: carol.token })).json.data,
+      [],
+    );
+    assert.equal(
+      (await request(service, new URL(copy).pathname, { host: bucketHost(service) })).status,
+      404,
+    );
   });
 
   it('finds a shared photo for the portrait in it, also for a portrait registered later', async () => {
@@ -255,25 +505,67 @@ describe('user API', () => {
     const daveKeys = await userCredentials(service, dave.token);
     const face = await picture(seed++);
     const faceUrl = await upload(service, daveKeys, `${tempDir}/dave.jpg`, face);
-    assert.equal((await api(service, 'Glimmet/portrait', { method: 'POST', token: dave.token, body: { faceUrl, deviceId: 'd' } })).json.data.code, '0');
-    const sharedUrl = await upload(service, bobKeys, `${bob.userId}/shares/sharephotos/with-dave.jpg`, face);
-    const before = await upload(service, bobKeys, `${bob.userId}/shares/sharephotos/with-erin.jpg`, await picture(seed));
+    assert.equal(
+      (
+        await api(service, 'Glimmet/portrait', {
+          method: 'POST',
+          token: dave.token,
+          body: { faceUrl, deviceId: 'd' },
+        })
+      ).json.data.code,
+      '0',
+    );
+    const sharedUrl = await upload(
+      service,
+      bobKeys,
+      `${bob.userId}/shares/sharephotos/with-dave.jpg`,
+      face,
+    );
+    const before = await upload(
+      service,
+      bobKeys,
+      `${bob.userId}/shares/sharephotos/with-erin.jpg`,
+      await picture(seed),
+    );
     await api(service, 'Glimmet/sharePhotos', {
       method: 'POST',
       token: bob.token,
-      body: [{ uri: 'a', url: sharedUrl, width: 240, height: 320, size: face.length }, { url: before }],
+      body: [
+        { uri: 'a', url: sharedUrl, width: 240, height: 320, size: face.length },
+        { url: before },
+      ],
     });
     await idle();
     const groups = (await api(service, 'Glimmet/matchMyFace', { token: dave.token })).json.data;
-    assert.deepEqual(groups.map((g: { author: { id: string }; count: number }) => [g.author.id, g.count]), [[bob.userId, 1]]);
-    assert.equal((await api(service, 'Glimmet/matchMyFace', { token: bob.token })).json.data.some((g: { author: { id: string } }) => g.author.id === bob.userId), false, 'uploaders do not get their own photos');
+    assert.deepEqual(
+      groups.map((g: { author: { id: string }; count: number }) => [g.author.id, g.count]),
+      [[bob.userId, 1]],
+    );
+    assert.equal(
+      (await api(service, 'Glimmet/matchMyFace', { token: bob.token })).json.data.some(
+        (g: { author: { id: string } }) => g.author.id === bob.userId,
+      ),
+      false,
+      'uploaders do not get their own photos',
+    );
 
     const erin = await signIn(service);
     const erinKeys = await userCredentials(service, erin.token);
     const erinFace = await upload(service, erinKeys, `${tempDir}/erin.jpg`, await picture(seed++));
-    await api(service, 'Glimmet/portrait', { method: 'POST', token: erin.token, body: { faceUrl: erinFace, deviceId: 'd' } });
-    const found = (await api(service, `Glimmet/viewMyMatches?authorId=${bob.userId}&page=1&size=100`, { token: erin.token })).json.data;
-    assert.deepEqual(found.map((p: { imageUrl: string }) => p.imageUrl), [before]);
+    await api(service, 'Glimmet/portrait', {
+      method: 'POST',
+      token: erin.token,
+      body: { faceUrl: erinFace, deviceId: 'd' },
+    });
+    const found = (
+      await api(service, `Glimmet/viewMyMatches?authorId=${bob.userId}&page=1&size=100`, {
+        token: erin.token,
+      })
+    ).json.data;
+    assert.deepEqual(
+      found.map((p: { imageUrl: string }) => p.imageUrl),
+      [before],
+    );
     const jobs = (await request(service, '/dev/jobs')).json.data;
     assert.ok(jobs.every((job: { state: string }) => job.state === 'done'));
   });
@@ -281,10 +573,23 @@ describe('user API', () => {
   it('accepts feedback on both paths and validates it', async () => {
     const good = { content: '很好用', phone: '13800138000', email: 'me@example.com' };
     for (const path of ['Glimmet/feedback', 'Users/feedback']) {
-      assert.equal((await api(service, path, { method: 'POST', token: alice.token, body: good })).status, 200, path);
+      assert.equal(
+        (await api(service, path, { method: 'POST', token: alice.token, body: good })).status,
+        200,
+        path,
+      );
     }
-    for (const body of [{ ...good, content: '' }, { ...good, email: 'nope' }, { ...good, content: 'x'.repeat(201) }, {}]) {
-      assert.equal((await api(service, 'Glimmet/feedback', { method: 'POST', token: alice.token, body })).status, 400);
+    for (const body of [
+      { ...good, content: '' },
+      { ...good, email: 'nope' },
+      { ...good, content: 'x'.repeat(201) },
+      {},
+    ]) {
+      assert.equal(
+        (await api(service, 'Glimmet/feedback', { method: 'POST', token: alice.token, body }))
+          .status,
+        400,
+      );
     }
   });
 });
@@ -325,15 +630,28 @@ describe('pages and test facilities', () => {
     assert.ok(!share.text.includes('<script>alert'));
     assert.ok(share.text.includes('&lt;script&gt;'));
     assert.ok(!share.text.includes('evil.example'));
-    const foreign = await request(service, `/shares/wechat/glimmetPhotoShare?imageUrl=${encodeURIComponent('http://evil.example/x.jpg')}`);
+    const foreign = await request(
+      service,
+      `/shares/wechat/glimmetPhotoShare?imageUrl=${encodeURIComponent('http://evil.example/x.jpg')}`,
+    );
     assert.ok(!foreign.text.includes('evil.example'));
   });
 
   it('serves the web app with isolation headers and falls back to index.html for its routes', async () => {
     const cases: { path: string; status: number; type?: RegExp; body?: string }[] = [
       { path: '/', status: 200, type: /^text\/html/, body: '<title>app</title>' },
-      { path: '/HomeStack/HomeScreen', status: 200, type: /^text\/html/, body: '<title>app</title>' },
-      { path: '/_expo/static/js/main.js', status: 200, type: /^text\/javascript/, body: 'console.log(1)' },
+      {
+        path: '/HomeStack/HomeScreen',
+        status: 200,
+        type: /^text\/html/,
+        body: '<title>app</title>',
+      },
+      {
+        path: '/_expo/static/js/main.js',
+        status: 200,
+        type: /^text\/javascript/,
+        body: 'console.log(1)',
+      },
       { path: '/model.wasm', status: 200, type: /^application\/wasm/ },
       { path: '/missing.js', status: 404 },
       // Paths out of the directory get the app, never the file.
@@ -357,7 +675,10 @@ describe('pages and test facilities', () => {
     const fault = (body: unknown) => request(service, '/dev/faults', { method: 'POST', body });
     const settings = () => request(service, '/api/v3/glimmet/serviceSettings');
     assert.equal((await fault({ path: '/api/v3/glimmet/*', status: 503, count: 2 })).status, 200);
-    assert.deepEqual([(await settings()).status, (await settings()).status, (await settings()).status], [503, 503, 200]);
+    assert.deepEqual(
+      [(await settings()).status, (await settings()).status, (await settings()).status],
+      [503, 503, 200],
+    );
 
     await fault({ path: '^/api/v3/glimmet/serviceSettings$', malformedJson: true, count: 1 });
     const broken = await settings();
@@ -370,8 +691,17 @@ describe('pages and test facilities', () => {
     assert.ok(Date.now() - started >= 290);
 
     await fault({ path: '/Common/**', host: 'media.', drop: true, count: 1 });
-    await assert.rejects(request(service, '/Common/Avatar/man%403x.png', { host: `media.localhost:${service.port}` }));
-    assert.equal((await request(service, '/Common/Avatar/man%403x.png', { host: `media.localhost:${service.port}` })).status, 200);
+    await assert.rejects(
+      request(service, '/Common/Avatar/man%403x.png', { host: `media.localhost:${service.port}` }),
+    );
+    assert.equal(
+      (
+        await request(service, '/Common/Avatar/man%403x.png', {
+          host: `media.localhost:${service.port}`,
+        })
+      ).status,
+      200,
+    );
 
     await fault({ path: '/**', status: 500, count: 100 });
     assert.equal((await request(service, '/dev/faults', { method: 'DELETE' })).status, 200);

@@ -2,7 +2,11 @@ import http from 'node:http';
 import type { LookupFunction } from 'node:net';
 import OSS from 'ali-oss';
 import sharp from 'sharp';
-import { startService, type StartServiceOptions, type StartedService } from '../testing/startService';
+import {
+  startService,
+  type StartServiceOptions,
+  type StartedService,
+} from '../testing/startService';
 
 export type { StartedService };
 
@@ -30,10 +34,18 @@ export interface RequestOptions {
 }
 
 /** One HTTP request to the service on loopback, with any Host header (fetch would drop it). */
-export function request(service: StartedService, path: string, opts: RequestOptions = {}): Promise<Answer> {
-  const headers: Record<string, string> = { host: opts.host ?? `localhost:${service.port}`, ...opts.headers };
+export function request(
+  service: StartedService,
+  path: string,
+  opts: RequestOptions = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = {
+    host: opts.host ?? `localhost:${service.port}`,
+    ...opts.headers,
+  };
   let payload: Buffer | undefined;
-  if (opts.raw !== undefined) payload = Buffer.isBuffer(opts.raw) ? opts.raw : Buffer.from(opts.raw);
+  if (opts.raw !== undefined)
+    payload = Buffer.isBuffer(opts.raw) ? opts.raw : Buffer.from(opts.raw);
   else if (opts.body !== undefined) {
     payload = Buffer.from(JSON.stringify(opts.body));
     headers['content-type'] ??= 'application/json';
@@ -71,7 +83,8 @@ export const bucketHost = (service: StartedService) => `glimmet.localhost:${serv
 
 /** Resolves every *.localhost name to loopback, as a browser does. */
 const loopback: LookupFunction = (_hostname, options, callback) => {
-  if (typeof options === 'object' && options.all) callback(null, [{ address: '127.0.0.1', family: 4 }]);
+  if (typeof options === 'object' && options.all)
+    callback(null, [{ address: '127.0.0.1', family: 4 }]);
   else callback(null, '127.0.0.1', 4);
 };
 
@@ -124,16 +137,26 @@ export interface SignedIn {
   phone: string;
 }
 
-export async function signIn(service: StartedService, phone = newPhone(), deviceId = 'device-a'): Promise<SignedIn> {
+export async function signIn(
+  service: StartedService,
+  phone = newPhone(),
+  deviceId = 'device-a',
+): Promise<SignedIn> {
   const sent = await api(service, `Glimmet/smsCode?phone=${encodeURIComponent(phone)}`);
   if (sent.status !== 200) throw new Error(sent.text);
   const code = await smsCode(service, phone);
-  const login = await api(service, 'Glimmet/phoneLogin', { method: 'POST', body: { phone, code, deviceId } });
+  const login = await api(service, 'Glimmet/phoneLogin', {
+    method: 'POST',
+    body: { phone, code, deviceId },
+  });
   if (login.status !== 200) throw new Error(login.text);
   return { token: login.json.data.token, userId: login.json.data.userId, phone };
 }
 
-export async function userCredentials(service: StartedService, token: string): Promise<StsCredentials> {
+export async function userCredentials(
+  service: StartedService,
+  token: string,
+): Promise<StsCredentials> {
   const answer = await api(service, 'Glimmet/stsToken', { token });
   if (answer.status !== 200) throw new Error(answer.text);
   return answer.json.data;
@@ -165,7 +188,12 @@ export function picture(seed: number, width = 240, height = 320): Promise<Buffer
 }
 
 /** Uploads with the SDK and answers the object's public URL. */
-export async function upload(service: StartedService, credentials: StsCredentials, key: string, body: Buffer) {
+export async function upload(
+  service: StartedService,
+  credentials: StsCredentials,
+  key: string,
+  body: Buffer,
+) {
   await ossClient(service, credentials).put(key, body);
   return `http://glimmet.localhost:${service.port}/${key}`;
 }
@@ -187,10 +215,14 @@ export function tamperedClient(
   tamper: (url: string, params: UrllibParams) => string,
 ): OSS {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the SDK's own HTTP client, wrapped
-  const urllib = require('urllib') as { request(url: string, params: UrllibParams): Promise<unknown> };
+  const urllib = require('urllib') as {
+    request(url: string, params: UrllibParams): Promise<unknown>;
+  };
   const client = ossClient(service, credentials);
   const options = (client as unknown as { options: Record<string, unknown> }).options;
-  options.urllib = { request: (url: string, params: UrllibParams) => urllib.request(tamper(url, params), params) };
+  options.urllib = {
+    request: (url: string, params: UrllibParams) => urllib.request(tamper(url, params), params),
+  };
   (client as unknown as { urllib: unknown }).urllib = options.urllib;
   return client;
 }

@@ -24,7 +24,14 @@ describe('SMS sign-in', () => {
   after(() => service.stop());
 
   it('refuses numbers that are not in the app form', async () => {
-    for (const phone of ['13800138000', '(86)12800138000', '(86)1380013800', '(1)123456789', '(44)2079460000', '']) {
+    for (const phone of [
+      '13800138000',
+      '(86)12800138000',
+      '(86)1380013800',
+      '(1)123456789',
+      '(44)2079460000',
+      '',
+    ]) {
       const answer = await api(service, `Glimmet/smsCode?phone=${enc(phone)}`);
       assert.equal(answer.status, 400, phone);
       assert.equal(answer.json.code, 400);
@@ -40,7 +47,12 @@ describe('SMS sign-in', () => {
     const me = await api(service, 'Glimmet/me', { token: first.token });
     assert.equal(me.status, 200);
     assert.deepEqual(
-      { id: me.json.data.id, phone: me.json.data.phone, portrait: me.json.data.portrait, subPortraits: me.json.data.subPortraits },
+      {
+        id: me.json.data.id,
+        phone: me.json.data.phone,
+        portrait: me.json.data.portrait,
+        subPortraits: me.json.data.subPortraits,
+      },
       { id: first.userId, phone, portrait: '', subPortraits: [] },
     );
     await request(service, '/dev/clock', { method: 'POST', body: { advanceMs: 31_000 } });
@@ -56,7 +68,11 @@ describe('SMS sign-in', () => {
     assert.equal(second.status, 429);
     const code = await smsCode(service, phone);
     const wrong = code === '000000' ? '111111' : '000000';
-    const login = (c: string) => api(service, 'Glimmet/phoneLogin', { method: 'POST', body: { phone, code: c, deviceId: 'd' } });
+    const login = (c: string) =>
+      api(service, 'Glimmet/phoneLogin', {
+        method: 'POST',
+        body: { phone, code: c, deviceId: 'd' },
+      });
     for (let attempt = 1; attempt <= 5; attempt++) {
       const answer = await login(wrong);
       assert.equal(answer.status, 400, `wrong try ${attempt}`);
@@ -71,14 +87,18 @@ describe('SMS sign-in', () => {
     const phone = newPhone();
     await api(service, `Glimmet/smsCode?phone=${enc(phone)}`);
     const code = await smsCode(service, phone);
-    const login = () => api(service, 'Glimmet/phoneLogin', { method: 'POST', body: { phone, code, deviceId: 'd' } });
+    const login = () =>
+      api(service, 'Glimmet/phoneLogin', { method: 'POST', body: { phone, code, deviceId: 'd' } });
     assert.equal((await login()).status, 200);
     assert.equal((await login()).status, 400);
 
     const late = newPhone();
     await api(service, `Glimmet/smsCode?phone=${enc(late)}`);
     const lateCode = await smsCode(service, late);
-    await request(service, '/dev/clock', { method: 'POST', body: { advanceMs: 5 * 60_000 + 1000 } });
+    await request(service, '/dev/clock', {
+      method: 'POST',
+      body: { advanceMs: 5 * 60_000 + 1000 },
+    });
     const expired = await api(service, 'Glimmet/phoneLogin', {
       method: 'POST',
       body: { phone: late, code: lateCode, deviceId: 'd' },
@@ -99,20 +119,32 @@ describe('SMS sign-in', () => {
 
     const user = await signIn(service);
     const phone = newPhone();
-    const asked = await api(service, `Glimmet/bindPhone?phone=${enc(phone)}`, { method: 'POST', token: user.token });
+    const asked = await api(service, `Glimmet/bindPhone?phone=${enc(phone)}`, {
+      method: 'POST',
+      token: user.token,
+    });
     assert.equal(asked.status, 200);
     const code = await smsCode(service, phone);
     const wrongCode = code === '123456' ? '654321' : '123456';
-    const wrong = await api(service, `Glimmet/bindPhoneVerification?code=${wrongCode}`, { method: 'POST', token: user.token });
+    const wrong = await api(service, `Glimmet/bindPhoneVerification?code=${wrongCode}`, {
+      method: 'POST',
+      token: user.token,
+    });
     assert.equal(wrong.status, 400);
-    const bound = await api(service, `Glimmet/bindPhoneVerification?code=${code}`, { method: 'POST', token: user.token });
+    const bound = await api(service, `Glimmet/bindPhoneVerification?code=${code}`, {
+      method: 'POST',
+      token: user.token,
+    });
     assert.equal(bound.status, 200);
     assert.equal((await api(service, 'Glimmet/me', { token: user.token })).json.data.phone, phone);
   });
 
   it('revokes a token on logout', async () => {
     const user = await signIn(service);
-    assert.equal((await api(service, 'Glimmet/logout', { method: 'POST', token: user.token })).status, 200);
+    assert.equal(
+      (await api(service, 'Glimmet/logout', { method: 'POST', token: user.token })).status,
+      200,
+    );
     assert.equal((await api(service, 'Glimmet/me', { token: user.token })).status, 401);
   });
 });
@@ -124,7 +156,12 @@ describe('face sign-in', () => {
 
   async function capture(seed: number, width = 240, height = 320): Promise<string> {
     const keys = await anonymousCredentials(service);
-    return upload(service, keys, `${tempDir}/face${seed}-${width}.jpg`, await picture(seed, width, height));
+    return upload(
+      service,
+      keys,
+      `${tempDir}/face${seed}-${width}.jpg`,
+      await picture(seed, width, height),
+    );
   }
   const faceLogin = (faceUrl: string, deviceId: string) =>
     api(service, 'Glimmet/login', { method: 'POST', body: { faceUrl, deviceId } });
@@ -136,10 +173,14 @@ describe('face sign-in', () => {
     assert.match(registerKey, /^[0-9a-f]{64}$/);
     assert.equal(first.json.data.token, undefined);
 
-    const registered = await api(service, `Glimmet/register?regCode=${registerKey}`, { method: 'POST' });
+    const registered = await api(service, `Glimmet/register?regCode=${registerKey}`, {
+      method: 'POST',
+    });
     assert.equal(registered.status, 200);
     const { token, userId } = registered.json.data;
-    const reused = await api(service, `Glimmet/register?regCode=${registerKey}`, { method: 'POST' });
+    const reused = await api(service, `Glimmet/register?regCode=${registerKey}`, {
+      method: 'POST',
+    });
     assert.equal(reused.status, 400);
     const me = (await api(service, 'Glimmet/me', { token })).json.data;
     assert.match(me.portrait, new RegExp(`/${userId}/portraits/`));
@@ -151,14 +192,24 @@ describe('face sign-in', () => {
     // Once a phone is bound, a new device needs the code sent to it.
     const phone = newPhone();
     await api(service, `Glimmet/bindPhone?phone=${enc(phone)}`, { method: 'POST', token });
-    await api(service, `Glimmet/bindPhoneVerification?code=${await smsCode(service, phone)}`, { method: 'POST', token });
+    await api(service, `Glimmet/bindPhoneVerification?code=${await smsCode(service, phone)}`, {
+      method: 'POST',
+      token,
+    });
     await request(service, '/dev/clock', { method: 'POST', body: { advanceMs: 31_000 } });
     const newDevice = await faceLogin(await capture(11), 'phone-2');
     assert.deepEqual(newDevice.json.data, { userId, secondAuthType: 'smscode' });
     const code = await smsCode(service, phone);
     const verify = (c: string, deviceId: string) =>
-      api(service, 'Glimmet/smsVerification', { method: 'POST', body: { userId, code: c, deviceId } });
-    assert.equal((await verify(code, 'phone-3')).status, 400, 'the code belongs to the device that asked');
+      api(service, 'Glimmet/smsVerification', {
+        method: 'POST',
+        body: { userId, code: c, deviceId },
+      });
+    assert.equal(
+      (await verify(code, 'phone-3')).status,
+      400,
+      'the code belongs to the device that asked',
+    );
     const verified = await verify(code, 'phone-2');
     assert.equal(verified.status, 200);
     assert.equal(verified.json.data.userId, userId);
@@ -167,13 +218,24 @@ describe('face sign-in', () => {
   });
 
   it('refuses pictures that are no usable portrait or not in the bucket', async () => {
-    const cases: { name: string; faceUrl: () => Promise<string>; status: number; code: number }[] = [
-      { name: 'landscape', faceUrl: () => capture(12, 320, 240), status: 400, code: 19009 },
-      { name: 'tiny', faceUrl: () => capture(13, 40, 50), status: 400, code: 19001 },
-      { name: 'missing object', faceUrl: async () => `http://glimmet.localhost:${service.port}/${tempDir}/none.jpg`, status: 400, code: 3516 },
-      { name: 'outside host', faceUrl: async () => 'http://example.com/face.jpg', status: 400, code: 400 },
-      { name: 'not a URL', faceUrl: async () => 'face.jpg', status: 400, code: 400 },
-    ];
+    const cases: { name: string; faceUrl: () => Promise<string>; status: number; code: number }[] =
+      [
+        { name: 'landscape', faceUrl: () => capture(12, 320, 240), status: 400, code: 19009 },
+        { name: 'tiny', faceUrl: () => capture(13, 40, 50), status: 400, code: 19001 },
+        {
+          name: 'missing object',
+          faceUrl: async () => `http://glimmet.localhost:${service.port}/${tempDir}/none.jpg`,
+          status: 400,
+          code: 3516,
+        },
+        {
+          name: 'outside host',
+          faceUrl: async () => 'http://example.com/face.jpg',
+          status: 400,
+          code: 400,
+        },
+        { name: 'not a URL', faceUrl: async () => 'face.jpg', status: 400, code: 400 },
+      ];
     for (const c of cases) {
       const answer = await faceLogin(await c.faceUrl(), 'phone-1');
       assert.deepEqual([answer.status, answer.json.code], [c.status, c.code], c.name);
@@ -185,19 +247,70 @@ describe('face sign-in', () => {
     const bob = await signIn(service);
     const aliceKeys = await userCredentials(service, alice.token);
     const bobKeys = await userCredentials(service, bob.token);
-    const put = async (keys: typeof aliceKeys, name: string, body: Buffer) => upload(service, keys, `${tempDir}/${name}`, body);
+    const put = async (keys: typeof aliceKeys, name: string, body: Buffer) =>
+      upload(service, keys, `${tempDir}/${name}`, body);
     const portrait = (token: string, faceUrl: string, path = 'Glimmet/portrait') =>
       api(service, path, { method: 'POST', token, body: { faceUrl, deviceId: 'd' } });
     const aliceFace = await picture(21);
 
-    const cases: { name: string; token: string; url: () => Promise<string>; path?: string; code: string }[] = [
-      { name: 'accepted', token: alice.token, url: () => put(aliceKeys, 'a1.jpg', aliceFace), code: '0' },
-      { name: 'same picture again', token: alice.token, url: () => put(aliceKeys, 'a2.jpg', aliceFace), code: '3611' },
-      { name: "alice's face for bob", token: bob.token, url: () => put(bobKeys, 'b1.jpg', aliceFace), code: '3609' },
-      { name: "alice's face as bob's family", token: bob.token, url: () => put(bobKeys, 'b2.jpg', aliceFace), path: 'Glimmet/subPortrait', code: '3609' },
-      { name: 'landscape', token: bob.token, url: async () => put(bobKeys, 'b3.jpg', await picture(22, 400, 300)), code: '19009' },
-      { name: 'flat picture', token: bob.token, url: async () => put(bobKeys, 'b4.jpg', await sharp({ create: { width: 200, height: 300, channels: 3, background: '#777' } }).jpeg().toBuffer()), code: '3516' },
-      { name: 'accepted family portrait', token: bob.token, url: async () => put(bobKeys, 'b5.jpg', await picture(23)), path: 'Glimmet/subPortrait', code: '0' },
+    const cases: {
+      name: string;
+      token: string;
+      url: () => Promise<string>;
+      path?: string;
+      code: string;
+    }[] = [
+      {
+        name: 'accepted',
+        token: alice.token,
+        url: () => put(aliceKeys, 'a1.jpg', aliceFace),
+        code: '0',
+      },
+      {
+        name: 'same picture again',
+        token: alice.token,
+        url: () => put(aliceKeys, 'a2.jpg', aliceFace),
+        code: '3611',
+      },
+      {
+        name: "alice's face for bob",
+        token: bob.token,
+        url: () => put(bobKeys, 'b1.jpg', aliceFace),
+        code: '3609',
+      },
+      {
+        name: "alice's face as bob's family",
+        token: bob.token,
+        url: () => put(bobKeys, 'b2.jpg', aliceFace),
+        path: 'Glimmet/subPortrait',
+        code: '3609',
+      },
+      {
+        name: 'landscape',
+        token: bob.token,
+        url: async () => put(bobKeys, 'b3.jpg', await picture(22, 400, 300)),
+        code: '19009',
+      },
+      {
+        name: 'flat picture',
+        token: bob.token,
+        url: async () =>
+          put(
+            bobKeys,
+            'b4.jpg',
+            await sharp({ create: { width: 200, height: 300, channels: 3, background: '#777' } })
+              .jpeg()
+              .toBuffer(),
+          ),
+        code: '3516',
+      },
+      {
+        name: 'accepted family portrait',
+        token: bob.token,
+        url: async () => put(bobKeys, 'b5.jpg', await picture(23)),
+        path: 'Glimmet/subPortrait',
+        code: '0',
+      },
     ];
     for (const c of cases) {
       const answer = await portrait(c.token, await c.url(), c.path);
@@ -208,10 +321,23 @@ describe('face sign-in', () => {
     assert.equal(bobInfo.portrait, '');
     assert.equal(bobInfo.subPortraits.length, 1);
     const subId = bobInfo.subPortraits[0].split('/').pop();
-    assert.equal((await api(service, `Glimmet/subPortrait/${subId}`, { method: 'DELETE', token: alice.token })).status, 404);
-    assert.equal((await api(service, `Glimmet/subPortrait/${subId}`, { method: 'DELETE', token: bob.token })).status, 200);
-    assert.deepEqual((await api(service, 'Glimmet/me', { token: bob.token })).json.data.subPortraits, []);
-    const gone = await request(service, new URL(bobInfo.subPortraits[0]).pathname, { host: `glimmet.localhost:${service.port}` });
+    assert.equal(
+      (await api(service, `Glimmet/subPortrait/${subId}`, { method: 'DELETE', token: alice.token }))
+        .status,
+      404,
+    );
+    assert.equal(
+      (await api(service, `Glimmet/subPortrait/${subId}`, { method: 'DELETE', token: bob.token }))
+        .status,
+      200,
+    );
+    assert.deepEqual(
+      (await api(service, 'Glimmet/me', { token: bob.token })).json.data.subPortraits,
+      [],
+    );
+    const gone = await request(service, new URL(bobInfo.subPortraits[0]).pathname, {
+      host: `glimmet.localhost:${service.port}`,
+    });
     assert.equal(gone.status, 404);
   });
 });

@@ -44,7 +44,8 @@ describe('bucket emulator', () => {
   });
   after(() => service.stop());
 
-  const exists = async (key: string) => (await request(service, `/${key}`, { host: bucketHost(service) })).status === 200;
+  const exists = async (key: string) =>
+    (await request(service, `/${key}`, { host: bucketHost(service) })).status === 200;
 
   it('stores what the SDK signs, copies it and serves it publicly', async () => {
     const body = await picture(1);
@@ -52,11 +53,17 @@ describe('bucket emulator', () => {
     const put = await oss.put(`${alice.userId}/shares/sharephotos/p1.jpg`, body);
     assert.equal(put.res.status, 200);
     assert.equal((put.res.headers as Record<string, string>)['x-oss-hash-crc64ecma'], crc64(body));
-    await oss.copy(`${alice.userId}/private/saved/p1.jpg`, `${alice.userId}/shares/sharephotos/p1.jpg`);
+    await oss.copy(
+      `${alice.userId}/private/saved/p1.jpg`,
+      `${alice.userId}/shares/sharephotos/p1.jpg`,
+    );
     const anonymousPut = await ossClient(service, anonKeys).put(`${tempDir}/face.jpg`, body);
     assert.equal(anonymousPut.res.status, 200);
 
-    for (const key of [`${alice.userId}/shares/sharephotos/p1.jpg`, `${alice.userId}/private/saved/p1.jpg`]) {
+    for (const key of [
+      `${alice.userId}/shares/sharephotos/p1.jpg`,
+      `${alice.userId}/private/saved/p1.jpg`,
+    ]) {
       const got = await request(service, `/${key}`, { host: bucketHost(service) });
       assert.equal(got.status, 200);
       assert.deepEqual(got.body, body);
@@ -64,7 +71,10 @@ describe('bucket emulator', () => {
       assert.equal(got.headers['cross-origin-resource-policy'], 'cross-origin');
       assert.match(String(got.headers.etag), /^"[0-9A-F]{32}"$/);
     }
-    const head = await request(service, `/${alice.userId}/private/saved/p1.jpg`, { host: bucketHost(service), method: 'HEAD' });
+    const head = await request(service, `/${alice.userId}/private/saved/p1.jpg`, {
+      host: bucketHost(service),
+      method: 'HEAD',
+    });
     assert.equal(head.status, 200);
     assert.equal(head.headers['content-length'], String(body.length));
   });
@@ -73,13 +83,24 @@ describe('bucket emulator', () => {
     const body = await picture(2);
     const textBody = Buffer.from('just some text, no picture here');
     const own = (name: string) => `${alice.userId}/shares/sharephotos/${name}`;
-    const cases: { name: string; key: string; write: () => Promise<unknown>; status: number; code: string }[] = [
+    const cases: {
+      name: string;
+      key: string;
+      write: () => Promise<unknown>;
+      status: number;
+      code: string;
+    }[] = [
       {
         name: 'no signature',
         key: own('unsigned.jpg'),
         write: async () => {
-          const answer = await request(service, `/${own('unsigned.jpg')}`, { host: bucketHost(service), method: 'PUT', raw: body });
-          if (answer.status !== 200) throw { status: answer.status, code: /<Code>(\w+)</.exec(answer.text)?.[1] };
+          const answer = await request(service, `/${own('unsigned.jpg')}`, {
+            host: bucketHost(service),
+            method: 'PUT',
+            raw: body,
+          });
+          if (answer.status !== 200)
+            throw { status: answer.status, code: /<Code>(\w+)</.exec(answer.text)?.[1] };
         },
         status: 403,
         code: 'AccessDenied',
@@ -87,7 +108,11 @@ describe('bucket emulator', () => {
       {
         name: 'wrong secret',
         key: own('wrong-secret.jpg'),
-        write: () => ossClient(service, { ...aliceKeys, accessKeySecret: 'not-the-secret' }).put(own('wrong-secret.jpg'), body),
+        write: () =>
+          ossClient(service, { ...aliceKeys, accessKeySecret: 'not-the-secret' }).put(
+            own('wrong-secret.jpg'),
+            body,
+          ),
         status: 403,
         code: 'SignatureDoesNotMatch',
       },
@@ -95,7 +120,10 @@ describe('bucket emulator', () => {
         name: 'signed for one key, sent to another',
         key: own('moved.jpg'),
         write: () =>
-          tamperedClient(service, aliceKeys, (url) => url.replace('signed.jpg', 'moved.jpg')).put(own('signed.jpg'), body),
+          tamperedClient(service, aliceKeys, (url) => url.replace('signed.jpg', 'moved.jpg')).put(
+            own('signed.jpg'),
+            body,
+          ),
         status: 403,
         code: 'SignatureDoesNotMatch',
       },
@@ -116,21 +144,30 @@ describe('bucket emulator', () => {
       {
         name: 'without the security token',
         key: own('no-token.jpg'),
-        write: () => ossClient(service, aliceKeys, 'glimmet', { stsToken: undefined }).put(own('no-token.jpg'), body),
+        write: () =>
+          ossClient(service, aliceKeys, 'glimmet', { stsToken: undefined }).put(
+            own('no-token.jpg'),
+            body,
+          ),
         status: 403,
         code: 'InvalidSecurityToken',
       },
       {
         name: 'unknown access key',
         key: own('unknown-key.jpg'),
-        write: () => ossClient(service, { ...aliceKeys, accessKeyId: 'STS.nobody' }).put(own('unknown-key.jpg'), body),
+        write: () =>
+          ossClient(service, { ...aliceKeys, accessKeyId: 'STS.nobody' }).put(
+            own('unknown-key.jpg'),
+            body,
+          ),
         status: 403,
         code: 'InvalidAccessKeyId',
       },
       {
         name: "another user's folder",
         key: `${bob.userId}/shares/sharephotos/intruder.jpg`,
-        write: () => ossClient(service, aliceKeys).put(`${bob.userId}/shares/sharephotos/intruder.jpg`, body),
+        write: () =>
+          ossClient(service, aliceKeys).put(`${bob.userId}/shares/sharephotos/intruder.jpg`, body),
         status: 403,
         code: 'AccessDenied',
       },
@@ -144,7 +181,11 @@ describe('bucket emulator', () => {
       {
         name: 'a copy into a foreign folder',
         key: `${bob.userId}/private/saved/p1.jpg`,
-        write: () => ossClient(service, aliceKeys).copy(`${bob.userId}/private/saved/p1.jpg`, `${alice.userId}/shares/sharephotos/p1.jpg`),
+        write: () =>
+          ossClient(service, aliceKeys).copy(
+            `${bob.userId}/private/saved/p1.jpg`,
+            `${alice.userId}/shares/sharephotos/p1.jpg`,
+          ),
         status: 403,
         code: 'AccessDenied',
       },
@@ -159,8 +200,13 @@ describe('bucket emulator', () => {
         name: `hostile key ${path || '(empty)'}`,
         key: `${bob.userId}/x.jpg`,
         write: async () => {
-          const answer = await request(service, `/${path}`, { host: bucketHost(service), method: 'PUT', raw: body });
-          if (answer.status !== 200) throw { status: answer.status, code: /<Code>(\w+)</.exec(answer.text)?.[1] };
+          const answer = await request(service, `/${path}`, {
+            host: bucketHost(service),
+            method: 'PUT',
+            raw: body,
+          });
+          if (answer.status !== 200)
+            throw { status: answer.status, code: /<Code>(\w+)</.exec(answer.text)?.[1] };
         },
         status: 400,
         code: 'InvalidObjectName',
@@ -176,7 +222,10 @@ describe('bucket emulator', () => {
         name: 'larger than 25 MB',
         key: own('huge.jpg'),
         write: () =>
-          ossClient(service, aliceKeys).put(own('huge.jpg'), Buffer.concat([body, Buffer.alloc(25 * 1024 * 1024)])),
+          ossClient(service, aliceKeys).put(
+            own('huge.jpg'),
+            Buffer.concat([body, Buffer.alloc(25 * 1024 * 1024)]),
+          ),
         status: 413,
         code: 'EntityTooLarge',
       },
@@ -186,32 +235,89 @@ describe('bucket emulator', () => {
       assert.deepEqual(outcome, { status: c.status, code: c.code }, c.name);
       assert.equal(await exists(c.key), false, `${c.name}: nothing stored`);
     }
-    const badEncoding = await request(service, `/${alice.userId}/%E0%A4%A.jpg`, { host: bucketHost(service), method: 'PUT', raw: body });
+    const badEncoding = await request(service, `/${alice.userId}/%E0%A4%A.jpg`, {
+      host: bucketHost(service),
+      method: 'PUT',
+      raw: body,
+    });
     assert.equal(badEncoding.status, 400);
   });
 
   it('lets the media bucket be read but not written', async () => {
-    const avatar = await request(service, '/Common/Avatar/man%403x.png', { host: `media.localhost:${service.port}` });
+    const avatar = await request(service, '/Common/Avatar/man%403x.png', {
+      host: `media.localhost:${service.port}`,
+    });
     assert.equal(avatar.status, 200);
     assert.equal((await sharp(avatar.body).metadata()).format, 'png');
     const media = ossClient(service, aliceKeys, 'media');
-    assert.deepEqual(await ossStatus(() => media.put('Common/Avatar/man@3x.png', Buffer.alloc(10))), {
-      status: 403,
-      code: 'AccessDenied',
-    });
+    assert.deepEqual(
+      await ossStatus(() => media.put('Common/Avatar/man@3x.png', Buffer.alloc(10))),
+      {
+        status: 403,
+        code: 'AccessDenied',
+      },
+    );
   });
 
   it('resizes pictures with x-oss-process and refuses what it cannot do', async () => {
     const key = `${alice.userId}/shares/sharephotos/big.jpg`;
     await ossClient(service, aliceKeys).put(key, await picture(4, 600, 800));
-    const cases: { process: string; status: number; width?: number; height?: number; type?: string }[] = [
-      { process: 'image/resize,h_300,m_lfit', status: 200, width: 225, height: 300, type: 'image/jpeg' },
-      { process: 'image/resize,w_200,m_lfit', status: 200, width: 200, height: 267, type: 'image/jpeg' },
-      { process: 'image/resize,h_100,m_lfit', status: 200, width: 75, height: 100, type: 'image/jpeg' },
-      { process: 'image/resize,w_100,h_100,m_fill', status: 200, width: 100, height: 100, type: 'image/jpeg' },
-      { process: 'image/resize,h_2000,m_lfit', status: 200, width: 600, height: 800, type: 'image/jpeg' },
-      { process: 'image/resize,w_64/format,webp', status: 200, width: 64, height: 85, type: 'image/webp' },
-      { process: 'video/snapshot,t_10000,m_fast', status: 200, width: 600, height: 800, type: 'image/jpeg' },
+    const cases: {
+      process: string;
+      status: number;
+      width?: number;
+      height?: number;
+      type?: string;
+    }[] = [
+      {
+        process: 'image/resize,h_300,m_lfit',
+        status: 200,
+        width: 225,
+        height: 300,
+        type: 'image/jpeg',
+      },
+      {
+        process: 'image/resize,w_200,m_lfit',
+        status: 200,
+        width: 200,
+        height: 267,
+        type: 'image/jpeg',
+      },
+      {
+        process: 'image/resize,h_100,m_lfit',
+        status: 200,
+        width: 75,
+        height: 100,
+        type: 'image/jpeg',
+      },
+      {
+        process: 'image/resize,w_100,h_100,m_fill',
+        status: 200,
+        width: 100,
+        height: 100,
+        type: 'image/jpeg',
+      },
+      {
+        process: 'image/resize,h_2000,m_lfit',
+        status: 200,
+        width: 600,
+        height: 800,
+        type: 'image/jpeg',
+      },
+      {
+        process: 'image/resize,w_64/format,webp',
+        status: 200,
+        width: 64,
+        height: 85,
+        type: 'image/webp',
+      },
+      {
+        process: 'video/snapshot,t_10000,m_fast',
+        status: 200,
+        width: 600,
+        height: 800,
+        type: 'image/jpeg',
+      },
       { process: 'image/resize,h_0', status: 400 },
       { process: 'image/blur,r_3', status: 400 },
       { process: 'audio/whatever', status: 400 },
@@ -229,7 +335,9 @@ describe('bucket emulator', () => {
     }
     // A new version of the object is not served from the old cache.
     await ossClient(service, aliceKeys).put(key, await picture(5, 300, 300));
-    const resized = await request(service, `/${key}?x-oss-process=image/resize,h_100,m_lfit`, { host: bucketHost(service) });
+    const resized = await request(service, `/${key}?x-oss-process=image/resize,h_100,m_lfit`, {
+      host: bucketHost(service),
+    });
     assert.deepEqual([(await sharp(resized.body).metadata()).width], [100]);
   });
 
@@ -240,15 +348,21 @@ describe('bucket emulator', () => {
       headers: {
         origin: 'http://localhost:8081',
         'access-control-request-method': 'PUT',
-        'access-control-request-headers': 'authorization,content-type,x-oss-date,x-oss-security-token',
+        'access-control-request-headers':
+          'authorization,content-type,x-oss-date,x-oss-security-token',
       },
     });
     assert.equal(preflight.status, 200);
     assert.equal(preflight.headers['access-control-allow-origin'], '*');
     assert.match(String(preflight.headers['access-control-allow-methods']), /PUT/);
-    assert.equal(preflight.headers['access-control-allow-headers'], 'authorization,content-type,x-oss-date,x-oss-security-token');
+    assert.equal(
+      preflight.headers['access-control-allow-headers'],
+      'authorization,content-type,x-oss-date,x-oss-security-token',
+    );
     assert.match(String(preflight.headers['access-control-expose-headers']), /ETag/);
-    const missing = await request(service, `/${tempDir}/missing.jpg`, { host: bucketHost(service) });
+    const missing = await request(service, `/${tempDir}/missing.jpg`, {
+      host: bucketHost(service),
+    });
     assert.equal(missing.status, 404);
     assert.match(missing.text, /<Code>NoSuchKey<\/Code>/);
   });
@@ -263,17 +377,23 @@ describe('storage credentials', () => {
       const key = `${user.userId}/shares/sharephotos/late.jpg`;
       const expires = Date.parse((keys as StsCredentials & { expiration: string }).expiration);
       assert.ok(Math.abs(expires - Date.now() - 3600_000) < 60_000);
-      const advanced = await request(service, '/dev/clock', { method: 'POST', body: { advanceMs: 3600_000 + 1000 } });
+      const advanced = await request(service, '/dev/clock', {
+        method: 'POST',
+        body: { advanceMs: 3600_000 + 1000 },
+      });
       assert.equal(advanced.status, 200);
       assert.deepEqual(await ossStatus(() => ossClient(service, keys).put(key, Buffer.alloc(0))), {
         status: 403,
         code: 'SecurityTokenExpired',
       });
       const fresh = await userCredentials(service, user.token);
-      assert.deepEqual(await ossStatus(async () => ossClient(service, fresh).put(key, await picture(9))), {
-        status: 200,
-        code: 'ok',
-      });
+      assert.deepEqual(
+        await ossStatus(async () => ossClient(service, fresh).put(key, await picture(9))),
+        {
+          status: 200,
+          code: 'ok',
+        },
+      );
     } finally {
       await service.stop();
     }

@@ -1,4 +1,10 @@
-import { FaceImageError, MATCH_THRESHOLD, descriptorDistance, matchScore, type Descriptor } from '../faces';
+import {
+  FaceImageError,
+  MATCH_THRESHOLD,
+  descriptorDistance,
+  matchScore,
+  type Descriptor,
+} from '../faces';
 import type { ServiceContext } from '../api/context';
 import { badRequest } from '../http/answers';
 import { newObjectName, sha256 } from '../ids';
@@ -26,7 +32,10 @@ export interface JudgedPortrait {
 const samePictureDistance = 0.1;
 
 /** Reads a portrait from the bucket and has the engine judge it. */
-export async function judgePortraitUrl(ctx: ServiceContext, faceUrl: string): Promise<JudgedPortrait> {
+export async function judgePortraitUrl(
+  ctx: ServiceContext,
+  faceUrl: string,
+): Promise<JudgedPortrait> {
   const objectKey = ctx.urls.keyOf(faceUrl);
   if (objectKey === null) throw badRequest('faceUrl must be the URL of a picture in the bucket');
   const image = ctx.objects.read('glimmet', objectKey);
@@ -35,21 +44,32 @@ export async function judgePortraitUrl(ctx: ServiceContext, faceUrl: string): Pr
   const engine = await ctx.engines.get();
   try {
     const verdict = await engine.judgePortrait(image);
-    return { code: verdict.code, objectKey, contentHash, descriptors: verdict.code === 0 ? verdict.descriptors : [] };
+    return {
+      code: verdict.code,
+      objectKey,
+      contentHash,
+      descriptors: verdict.code === 0 ? verdict.descriptors : [],
+    };
   } catch (error) {
-    if (error instanceof FaceImageError) return { code: verdicts.noPortrait, objectKey, contentHash, descriptors: [] };
+    if (error instanceof FaceImageError)
+      return { code: verdicts.noPortrait, objectKey, contentHash, descriptors: [] };
     throw error;
   }
 }
 
 /** The account whose own (main) portrait this face is, if any. */
-export function ownerOfFace(ctx: ServiceContext, descriptors: Descriptor[], exceptUserId?: string): string | null {
+export function ownerOfFace(
+  ctx: ServiceContext,
+  descriptors: Descriptor[],
+  exceptUserId?: string,
+): string | null {
   let best: { userId: string; score: number } | null = null;
   for (const portrait of loadPortraits(ctx.db, ['main'])) {
     if (portrait.userId === exceptUserId) continue;
     for (const descriptor of descriptors) {
       const score = matchScore(descriptor, portrait.descriptors);
-      if (score >= MATCH_THRESHOLD && (!best || score > best.score)) best = { userId: portrait.userId, score };
+      if (score >= MATCH_THRESHOLD && (!best || score > best.score))
+        best = { userId: portrait.userId, score };
     }
   }
   return best?.userId ?? null;
@@ -57,7 +77,9 @@ export function ownerOfFace(ctx: ServiceContext, descriptors: Descriptor[], exce
 
 /** Whether the user already holds this very portrait (the same file or the same picture). */
 export function isDuplicate(ctx: ServiceContext, userId: string, judged: JudgedPortrait): boolean {
-  const rows = ctx.db.prepare('SELECT content_hash, descriptors FROM portraits WHERE user_id = ?').all(userId) as {
+  const rows = ctx.db
+    .prepare('SELECT content_hash, descriptors FROM portraits WHERE user_id = ?')
+    .all(userId) as {
     content_hash: string;
     descriptors: Buffer;
   }[];
@@ -65,7 +87,11 @@ export function isDuplicate(ctx: ServiceContext, userId: string, judged: JudgedP
   return rows.some((row) => {
     if (row.content_hash === judged.contentHash) return true;
     const stored = unpackDescriptors(row.descriptors)[0];
-    return face !== undefined && stored !== undefined && descriptorDistance(face, stored) < samePictureDistance;
+    return (
+      face !== undefined &&
+      stored !== undefined &&
+      descriptorDistance(face, stored) < samePictureDistance
+    );
   });
 }
 
@@ -88,10 +114,13 @@ export function acceptPortrait(
   while (taken(id)) id = `${newObjectName()}.jpg`;
   const key = `${userId}/${portraitDir}/${id}`;
   const now = ctx.clock.now();
-  if (!source || !ctx.objects.copy(source, 'glimmet', key, now)) throw badRequest('the portrait picture is gone');
+  if (!source || !ctx.objects.copy(source, 'glimmet', key, now))
+    throw badRequest('the portrait picture is gone');
   const replaced =
     kind === 'main'
-      ? (ctx.db.prepare("SELECT id, object_key FROM portraits WHERE user_id = ? AND kind = 'main'").all(userId) as {
+      ? (ctx.db
+          .prepare("SELECT id, object_key FROM portraits WHERE user_id = ? AND kind = 'main'")
+          .all(userId) as {
           id: string;
           object_key: string;
         }[])
@@ -105,7 +134,8 @@ export function acceptPortrait(
       )
       .run(id, userId, kind, key, judged.contentHash, packDescriptors(judged.descriptors), now);
   })();
-  for (const old of replaced) if (old.object_key !== key) ctx.objects.delete('glimmet', old.object_key);
+  for (const old of replaced)
+    if (old.object_key !== key) ctx.objects.delete('glimmet', old.object_key);
   const found = ctx.assignments.backfill(userId, id, judged.descriptors);
   ctx.log.info('portrait accepted', { userId, kind, earlierFaces: found });
   return { id, url: ctx.urls.object('glimmet', key) };

@@ -30,15 +30,17 @@ export class SmsCodes {
   ) {}
 
   private hash(phone: string, purpose: SmsPurpose, code: string): string {
-    return crypto.createHmac('sha256', this.pepper).update(`${phone}\n${purpose}\n${code}`).digest('hex');
+    return crypto
+      .createHmac('sha256', this.pepper)
+      .update(`${phone}\n${purpose}\n${code}`)
+      .digest('hex');
   }
 
   /** Sends a new code, replacing the number's earlier one for the same purpose. */
   send(phone: string, purpose: SmsPurpose, context = ''): void {
     const now = this.clock.now();
     const last = this.db.prepare('SELECT sent_at FROM sms_sent WHERE phone = ?').get(phone) as
-      | { sent_at: number }
-      | undefined;
+      { sent_at: number } | undefined;
     if (last && now - last.sent_at < limits.smsEveryMs) {
       throw tooMany(`a code was sent to this number less than ${limits.smsEveryMs / 1000} s ago`);
     }
@@ -66,11 +68,15 @@ export class SmsCodes {
   verify(phone: string, purpose: SmsPurpose, code: string, context = ''): void {
     const now = this.clock.now();
     const row = this.db
-      .prepare('SELECT context, code_hash, expires_at, failures, used FROM sms_codes WHERE phone = ? AND purpose = ?')
+      .prepare(
+        'SELECT context, code_hash, expires_at, failures, used FROM sms_codes WHERE phone = ? AND purpose = ?',
+      )
       .get(phone, purpose) as CodeRow | undefined;
-    if (!row || row.used || row.context !== context) throw badRequest('no code was sent for this; ask for a new one');
+    if (!row || row.used || row.context !== context)
+      throw badRequest('no code was sent for this; ask for a new one');
     if (row.expires_at <= now) throw badRequest('the code has expired; ask for a new one');
-    if (row.failures >= limits.smsTries) throw badRequest('too many wrong codes; ask for a new one');
+    if (row.failures >= limits.smsTries)
+      throw badRequest('too many wrong codes; ask for a new one');
     const expected = Buffer.from(row.code_hash);
     const given = Buffer.from(this.hash(phone, purpose, code));
     if (!crypto.timingSafeEqual(expected, given)) {
@@ -78,9 +84,13 @@ export class SmsCodes {
         .prepare('UPDATE sms_codes SET failures = failures + 1 WHERE phone = ? AND purpose = ?')
         .run(phone, purpose);
       const left = limits.smsTries - row.failures - 1;
-      throw badRequest(left > 0 ? `wrong code; ${left} tries left` : 'wrong code; ask for a new one');
+      throw badRequest(
+        left > 0 ? `wrong code; ${left} tries left` : 'wrong code; ask for a new one',
+      );
     }
-    this.db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ?').run(phone, purpose);
+    this.db
+      .prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ?')
+      .run(phone, purpose);
   }
 
   /** The number of the newest unused code of this purpose and context, for binding a phone. */
@@ -96,8 +106,7 @@ export class SmsCodes {
   /** The last code sent to a number, kept only for --dev. */
   lastCode(phone: string): string | null {
     const row = this.db.prepare('SELECT last_code FROM sms_sent WHERE phone = ?').get(phone) as
-      | { last_code: string }
-      | undefined;
+      { last_code: string } | undefined;
     return row && row.last_code !== '' ? row.last_code : null;
   }
 }

@@ -22,7 +22,9 @@ export class Tokens {
     const now = this.clock.now();
     const expiresAt = now + limits.tokenMs;
     this.db
-      .prepare('INSERT INTO tokens (hash, user_id, device_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO tokens (hash, user_id, device_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(sha256(token), userId, deviceId, now, expiresAt);
     this.db
       .prepare(
@@ -37,7 +39,8 @@ export class Tokens {
   userOf(token: string): string | null {
     const row = this.db
       .prepare('SELECT user_id, expires_at, revoked_at FROM tokens WHERE hash = ?')
-      .get(sha256(token)) as { user_id: string; expires_at: number; revoked_at: number | null } | undefined;
+      .get(sha256(token)) as
+      { user_id: string; expires_at: number; revoked_at: number | null } | undefined;
     if (!row || row.revoked_at !== null || row.expires_at <= this.clock.now()) return null;
     return row.user_id;
   }
@@ -49,6 +52,10 @@ export class Tokens {
   }
 
   isKnownDevice(userId: string, deviceId: string): boolean {
-    return Boolean(this.db.prepare('SELECT 1 FROM devices WHERE user_id = ? AND device_id = ?').get(userId, deviceId));
+    return Boolean(
+      this.db
+        .prepare('SELECT 1 FROM devices WHERE user_id = ? AND device_id = ?')
+        .get(userId, deviceId),
+    );
   }
 }

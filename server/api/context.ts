@@ -35,7 +35,9 @@ export function parse<T>(schema: z.ZodType<T>, value: unknown, where: string): T
   if (result.success) return result.data;
   const issue = result.error.issues[0];
   const field = issue && issue.path.length > 0 ? issue.path.join('.') : where;
-  throw badRequest(`${where === field ? where : `${where} ${field}`}: ${issue?.message ?? 'invalid'}`);
+  throw badRequest(
+    `${where === field ? where : `${where} ${field}`}: ${issue?.message ?? 'invalid'}`,
+  );
 }
 
 /** The bearer token of a request; the app sends "Bearer", two blanks and the token. */
@@ -55,7 +57,10 @@ export function requireUser(ctx: ServiceContext, request: FastifyRequest): strin
 
 export const phoneSchema = z
   .string()
-  .regex(/^(\(86\)1[3-9]\d{9}|\(1\)\d{10})$/, 'a number in the form (86) and 11 digits or (1) and 10 digits');
+  .regex(
+    /^(\(86\)1[3-9]\d{9}|\(1\)\d{10})$/,
+    'a number in the form (86) and 11 digits or (1) and 10 digits',
+  );
 export const codeSchema = z.string().regex(/^\d{6}$/, 'six digits');
 export const deviceIdSchema = z.string().min(1).max(200);
 export const idSchema = z.string().regex(/^[A-Za-z0-9_-]{1,64}$/, 'an id');

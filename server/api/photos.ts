@@ -54,7 +54,13 @@ export function registerPhotoRoutes(app: FastifyInstance, ctx: ServiceContext, b
           GROUP BY p.uploader_id
           ORDER BY max(p.created_at) DESC`,
       )
-      .all(userId) as { author_id: string; count: number; nickname: string; avatar: string; cover: string }[];
+      .all(userId) as {
+      author_id: string;
+      count: number;
+      nickname: string;
+      avatar: string;
+      cover: string;
+    }[];
     return ok(
       groups.map((group) => ({
         imageUrl: url(group.cover),
@@ -73,7 +79,9 @@ export function registerPhotoRoutes(app: FastifyInstance, ctx: ServiceContext, b
           WHERE m.user_id = ? AND p.uploader_id = ? ORDER BY p.created_at DESC, p.id LIMIT ? OFFSET ?`,
       )
       .all(userId, query.authorId, ...pageWindow(query)) as PhotoRow[];
-    return ok(rows.map((row) => ({ id: row.id, imageUrl: url(row.object_key), saved: row.created_at })));
+    return ok(
+      rows.map((row) => ({ id: row.id, imageUrl: url(row.object_key), saved: row.created_at })),
+    );
   });
 
   app.get(`${base}/Glimmet/myPossiblePhotos`, async (request) => {
@@ -92,11 +100,19 @@ export function registerPhotoRoutes(app: FastifyInstance, ctx: ServiceContext, b
           WHERE s.user_id = ? AND s.score >= ? AND s.score < ?
           ORDER BY s.score DESC, s.created_at DESC`,
       )
-      .all(userId, query.lowScore, query.highScore) as { group_id: string; score: number; object_key: string }[];
+      .all(userId, query.lowScore, query.highScore) as {
+      group_id: string;
+      score: number;
+      object_key: string;
+    }[];
     const groups = new Map<string, { imageUrl: string; score: number; faceId: string }>();
     for (const row of rows) {
       if (!groups.has(row.group_id)) {
-        groups.set(row.group_id, { imageUrl: url(row.object_key), score: row.score, faceId: row.group_id });
+        groups.set(row.group_id, {
+          imageUrl: url(row.object_key),
+          score: row.score,
+          faceId: row.group_id,
+        });
       }
     }
     return ok([...groups.values()]);
@@ -104,9 +120,9 @@ export function registerPhotoRoutes(app: FastifyInstance, ctx: ServiceContext, b
 
   const groupOf = (userId: string, faceId: string) => {
     const group = ctx.db.prepare('SELECT user_id FROM possible_groups WHERE id = ?').get(faceId) as
-      | { user_id: string }
-      | undefined;
-    if (!group || group.user_id !== userId) throw notFound('no such face among your possible photos');
+      { user_id: string } | undefined;
+    if (!group || group.user_id !== userId)
+      throw notFound('no such face among your possible photos');
   };
 
   app.get(`${base}/Glimmet/myPossiblePhotos/:faceId`, async (request) => {
@@ -119,7 +135,9 @@ export function registerPhotoRoutes(app: FastifyInstance, ctx: ServiceContext, b
           WHERE s.group_id = ? ORDER BY p.created_at DESC, p.id`,
       )
       .all(faceId) as PhotoRow[];
-    return ok(rows.map((row) => ({ id: row.id, imageUrl: url(row.object_key), created: row.created_at })));
+    return ok(
+      rows.map((row) => ({ id: row.id, imageUrl: url(row.object_key), created: row.created_at })),
+    );
   });
 
   app.put(`${base}/Glimmet/ConfirmPossibleMatches/:faceId`, async (request) => {
@@ -131,7 +149,13 @@ export function registerPhotoRoutes(app: FastifyInstance, ctx: ServiceContext, b
       .all(faceId) as { photo_id: string; score: number; portrait_id: string | null }[];
     ctx.db.transaction(() => {
       for (const member of members) {
-        ctx.assignments.match(userId, member.photo_id, member.score, 'confirmed', member.portrait_id);
+        ctx.assignments.match(
+          userId,
+          member.photo_id,
+          member.score,
+          'confirmed',
+          member.portrait_id,
+        );
       }
       ctx.db.prepare('DELETE FROM possible_groups WHERE id = ?').run(faceId);
     })();
@@ -175,8 +199,14 @@ export function registerPhotoRoutes(app: FastifyInstance, ctx: ServiceContext, b
       .prepare(
         'SELECT photo_id, object_key, saved_at FROM saves WHERE user_id = ? ORDER BY saved_at DESC, photo_id LIMIT ? OFFSET ?',
       )
-      .all(userId, ...pageWindow(query)) as { photo_id: string; object_key: string; saved_at: number }[];
-    return ok(rows.map((row) => ({ id: row.photo_id, imageUrl: url(row.object_key), saved: row.saved_at })));
+      .all(userId, ...pageWindow(query)) as {
+      photo_id: string;
+      object_key: string;
+      saved_at: number;
+    }[];
+    return ok(
+      rows.map((row) => ({ id: row.photo_id, imageUrl: url(row.object_key), saved: row.saved_at })),
+    );
   });
 
   app.delete(`${base}/Glimmet/myPhotos`, async (request) => {
@@ -243,8 +273,7 @@ export function registerPhotoRoutes(app: FastifyInstance, ctx: ServiceContext, b
     ctx.db.transaction(() => {
       for (const key of keys) {
         const existing = ctx.db.prepare('SELECT id FROM photos WHERE object_key = ?').get(key) as
-          | { id: string }
-          | undefined;
+          { id: string } | undefined;
         const id = existing?.id ?? newId();
         if (!existing) {
           const meta = ctx.objects.head('glimmet', key);
@@ -269,21 +298,29 @@ export function registerPhotoRoutes(app: FastifyInstance, ctx: ServiceContext, b
         'SELECT id, object_key, created_at FROM photos WHERE uploader_id = ? ORDER BY created_at DESC, id LIMIT ? OFFSET ?',
       )
       .all(userId, ...pageWindow(query)) as PhotoRow[];
-    return ok(rows.map((row) => ({ id: row.id, imageUrl: url(row.object_key), uploaded: row.created_at })));
+    return ok(
+      rows.map((row) => ({ id: row.id, imageUrl: url(row.object_key), uploaded: row.created_at })),
+    );
   });
 
   app.delete(`${base}/Glimmet/MyShares`, async (request) => {
     const userId = requireUser(ctx, request);
     const ids = parse(idListSchema, request.body, 'body');
     const rows = ids
-      .map((id) => ctx.db.prepare('SELECT id, uploader_id, object_key FROM photos WHERE id = ?').get(id))
-      .filter((row): row is { id: string; uploader_id: string; object_key: string } => row !== undefined);
+      .map((id) =>
+        ctx.db.prepare('SELECT id, uploader_id, object_key FROM photos WHERE id = ?').get(id),
+      )
+      .filter(
+        (row): row is { id: string; uploader_id: string; object_key: string } => row !== undefined,
+      );
     const foreign = rows.find((row) => row.uploader_id !== userId);
     if (foreign) throw forbidden(`photo ${foreign.id} is not one of yours`);
     ctx.db.transaction(() => {
       for (const row of rows) {
         // Saves that kept no copy of their own would point at nothing.
-        ctx.db.prepare('DELETE FROM saves WHERE photo_id = ? AND object_key = ?').run(row.id, row.object_key);
+        ctx.db
+          .prepare('DELETE FROM saves WHERE photo_id = ? AND object_key = ?')
+          .run(row.id, row.object_key);
         ctx.db.prepare('DELETE FROM photos WHERE id = ?').run(row.id);
       }
     })();

@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { acceptPortrait, isDuplicate, judgePortraitUrl, ownerOfFace, verdicts } from '../accounts/portraits';
+import {
+  acceptPortrait,
+  isDuplicate,
+  judgePortraitUrl,
+  ownerOfFace,
+  verdicts,
+} from '../accounts/portraits';
 import { badRequest, notFound, ok } from '../http/answers';
 import { limits } from '../settings';
 import { deviceIdSchema, parse, requireUser, urlSchema, type ServiceContext } from './context';
@@ -24,15 +30,21 @@ const notes: Record<number, string> = {
   19009: 'hold the phone upright',
 };
 
-const verdict = (code: number, url?: string) => ok({ code: String(code), message: notes[code] ?? '', ...(url ? { url } : {}) });
+const verdict = (code: number, url?: string) =>
+  ok({ code: String(code), message: notes[code] ?? '', ...(url ? { url } : {}) });
 
-export function registerPortraitRoutes(app: FastifyInstance, ctx: ServiceContext, base: string): void {
+export function registerPortraitRoutes(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  base: string,
+): void {
   const judgeAndStore = async (userId: string, kind: 'main' | 'sub', faceUrl: string) => {
     if (kind === 'sub') {
       const count = ctx.db
         .prepare("SELECT count(*) AS n FROM portraits WHERE user_id = ? AND kind = 'sub'")
         .get(userId) as { n: number };
-      if (count.n >= limits.subPortraits) throw badRequest(`at most ${limits.subPortraits} family portraits`);
+      if (count.n >= limits.subPortraits)
+        throw badRequest(`at most ${limits.subPortraits} family portraits`);
     }
     const judged = await judgePortraitUrl(ctx, faceUrl);
     if (judged.code !== verdicts.accepted) return verdict(judged.code);
@@ -76,9 +88,9 @@ export function registerPortraitRoutes(app: FastifyInstance, ctx: ServiceContext
   // Removes the main portrait and its face data; the account stays.
   app.delete(`${base}/Glimmet/portrait`, async (request) => {
     const userId = requireUser(ctx, request);
-    const row = ctx.db.prepare("SELECT id FROM portraits WHERE user_id = ? AND kind = 'main'").get(userId) as
-      | { id: string }
-      | undefined;
+    const row = ctx.db
+      .prepare("SELECT id FROM portraits WHERE user_id = ? AND kind = 'main'")
+      .get(userId) as { id: string } | undefined;
     if (!row) throw notFound('you have no portrait');
     removePortrait(userId, row.id, 'main');
     return ok(null);

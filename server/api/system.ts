@@ -7,7 +7,11 @@ import { parse, requireUser, type ServiceContext } from './context';
 
 const flatLog = z.object({ Name: z.string().min(1).max(100), Content: z.string().max(64 * 1024) });
 
-export function registerSystemRoutes(app: FastifyInstance, ctx: ServiceContext, base: string): void {
+export function registerSystemRoutes(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  base: string,
+): void {
   app.get(`${base}/glimmet/serviceSettings`, async () => ok({ ...serviceSettings }));
 
   app.post(`${base}/Telemetry/flatLog`, async (request) => {
@@ -18,7 +22,9 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: ServiceContext, 
     return ok(null);
   });
 
-  app.get(`${base}/Glimmet/stsToken`, async (request) => ok(ctx.credentials.issue(requireUser(ctx, request))));
+  app.get(`${base}/Glimmet/stsToken`, async (request) =>
+    ok(ctx.credentials.issue(requireUser(ctx, request))),
+  );
   app.get(`${base}/Glimmet/tempStsToken`, async () => ok(ctx.credentials.issue(null)));
 
   // The facade's storage tokens: credentials plus a browser form-upload policy for the same folder.
@@ -35,10 +41,21 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: ServiceContext, 
         ],
       }),
     ).toString('base64');
-    const signature = crypto.createHmac('sha1', credentials.accessKeySecret).update(policy).digest('base64');
-    return ok({ ...credentials, policy, signature, dir: prefix, host: ctx.urls.object('glimmet', '').replace(/\/$/, '') });
+    const signature = crypto
+      .createHmac('sha1', credentials.accessKeySecret)
+      .update(policy)
+      .digest('base64');
+    return ok({
+      ...credentials,
+      policy,
+      signature,
+      dir: prefix,
+      host: ctx.urls.object('glimmet', '').replace(/\/$/, ''),
+    });
   };
   app.get(`${base}/App/aliyunTempSts`, async (request) => withPolicy(requireUser(ctx, request)));
   app.get(`${base}/glimmet/publicTempToken`, async () => withPolicy(null));
-  app.get(`${base}/glimmet/personalTempToken`, async (request) => withPolicy(requireUser(ctx, request)));
+  app.get(`${base}/glimmet/personalTempToken`, async (request) =>
+    withPolicy(requireUser(ctx, request)),
+  );
 }

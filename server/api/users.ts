@@ -4,7 +4,14 @@ import { badRequest, notFound, ok } from '../http/answers';
 import { avatarDir, limits } from '../settings';
 import { newObjectName } from '../ids';
 import { fileName } from '../storage/keys';
-import { idSchema, pageQuery, pageWindow, parse, requireUser, type ServiceContext } from './context';
+import {
+  idSchema,
+  pageQuery,
+  pageWindow,
+  parse,
+  requireUser,
+  type ServiceContext,
+} from './context';
 
 interface UserRow {
   id: string;
@@ -28,16 +35,18 @@ const feedbackBody = z.object({
 
 export function registerUserRoutes(app: FastifyInstance, ctx: ServiceContext, base: string): void {
   const user = (id: string) =>
-    ctx.db.prepare('SELECT id, phone, nickname, avatar, realname, email FROM users WHERE id = ?').get(id) as
-      | UserRow
-      | undefined;
+    ctx.db
+      .prepare('SELECT id, phone, nickname, avatar, realname, email FROM users WHERE id = ?')
+      .get(id) as UserRow | undefined;
 
   app.get(`${base}/Glimmet/me`, async (request) => {
     const userId = requireUser(ctx, request);
     const me = user(userId);
     if (!me) throw notFound('no such user');
     const portraits = ctx.db
-      .prepare('SELECT id, kind, object_key FROM portraits WHERE user_id = ? ORDER BY created_at, id')
+      .prepare(
+        'SELECT id, kind, object_key FROM portraits WHERE user_id = ? ORDER BY created_at, id',
+      )
       .all(userId) as { id: string; kind: string; object_key: string }[];
     const main = portraits.find((p) => p.kind === 'main');
     return ok({
@@ -45,7 +54,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServiceContext, ba
       nickname: me.nickname,
       avatar: me.avatar,
       portrait: main ? ctx.urls.object('glimmet', main.object_key) : '',
-      subPortraits: portraits.filter((p) => p.kind === 'sub').map((p) => ctx.urls.object('glimmet', p.object_key)),
+      subPortraits: portraits
+        .filter((p) => p.kind === 'sub')
+        .map((p) => ctx.urls.object('glimmet', p.object_key)),
       phone: me.phone ?? '',
       realname: me.realname,
       email: me.email,
@@ -67,7 +78,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServiceContext, ba
       case 'nickname': {
         const length = [...value].length;
         if (value.trim() === '') throw badRequest('body value: the nickname may not be empty');
-        if (length > limits.nicknameChars) throw badRequest(`body value: at most ${limits.nicknameChars} characters`);
+        if (length > limits.nicknameChars)
+          throw badRequest(`body value: at most ${limits.nicknameChars} characters`);
         ctx.db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(value, userId);
         break;
       }
@@ -76,12 +88,14 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServiceContext, ba
         ctx.db.prepare('UPDATE users SET realname = ? WHERE id = ?').run(value, userId);
         break;
       case 'email':
-        if (value !== '' && !z.string().email().safeParse(value).success) throw badRequest('body value: not an e-mail address');
+        if (value !== '' && !z.string().email().safeParse(value).success)
+          throw badRequest('body value: not an e-mail address');
         ctx.db.prepare('UPDATE users SET email = ? WHERE id = ?').run(value, userId);
         break;
       case 'avatar': {
         const key = ctx.urls.keyOf(value);
-        if (key === null) throw badRequest('body value: the avatar must be a picture in the bucket');
+        if (key === null)
+          throw badRequest('body value: the avatar must be a picture in the bucket');
         if (!key.startsWith(`${avatarDir}/`) && !key.startsWith(`${userId}/`)) {
           throw badRequest('body value: the avatar must be uploaded to the avatar folder');
         }
@@ -91,7 +105,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServiceContext, ba
         const own = `${userId}/avatar/${fileName(key) || `${newObjectName()}.jpg`}`;
         if (own !== key) ctx.objects.copy(source, 'glimmet', own, ctx.clock.now());
         const previous = user(userId)?.avatar ?? '';
-        ctx.db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(ctx.urls.object('glimmet', own), userId);
+        ctx.db
+          .prepare('UPDATE users SET avatar = ? WHERE id = ?')
+          .run(ctx.urls.object('glimmet', own), userId);
         const previousKey = ctx.urls.keyOf(previous);
         if (previousKey && previousKey !== own && previousKey.startsWith(`${userId}/avatar/`)) {
           ctx.objects.delete('glimmet', previousKey);
@@ -124,7 +140,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServiceContext, ba
     if (friendId === userId) throw badRequest('you cannot befriend yourself');
     if (!user(friendId)) throw notFound('no such user');
     ctx.db
-      .prepare('INSERT INTO friends (user_id, friend_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
+      .prepare(
+        'INSERT INTO friends (user_id, friend_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      )
       .run(userId, friendId, ctx.clock.now());
     return ok(null);
   });
@@ -132,7 +150,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServiceContext, ba
   app.delete(`${base}/Glimmet/friends/:userId`, async (request) => {
     const userId = requireUser(ctx, request);
     const { userId: friendId } = parse(z.object({ userId: idSchema }), request.params, 'path');
-    const removed = ctx.db.prepare('DELETE FROM friends WHERE user_id = ? AND friend_id = ?').run(userId, friendId);
+    const removed = ctx.db
+      .prepare('DELETE FROM friends WHERE user_id = ? AND friend_id = ?')
+      .run(userId, friendId);
     if (removed.changes === 0) throw notFound('not one of your friends');
     return ok(null);
   });
@@ -141,11 +161,12 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServiceContext, ba
     const userId = requireUser(ctx, request);
     const body = parse(feedbackBody, request.body, 'body');
     ctx.db
-      .prepare('INSERT INTO feedback (user_id, content, phone, email, received_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO feedback (user_id, content, phone, email, received_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(userId, body.content, body.phone, body.email, ctx.clock.now());
     return ok(null);
   };
   app.post(`${base}/Glimmet/feedback`, feedback);
   app.post(`${base}/Users/feedback`, feedback);
-
 }

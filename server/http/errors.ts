@@ -14,11 +14,17 @@ export function installErrorHandling(app: FastifyInstance, log: Log): void {
       void reply.status(status).send(refusal(status, clientMessage(error)));
       return;
     }
-    log.error('request failed', { method: request.method, url: request.url, error: error.stack ?? String(error) });
+    log.error('request failed', {
+      method: request.method,
+      url: request.url,
+      error: error.stack ?? String(error),
+    });
     void reply.status(500).send(refusal(500, 'internal error'));
   });
   app.setNotFoundHandler((request, reply) => {
-    void reply.status(404).send(refusal(404, `no such path: ${request.method} ${request.url.split('?')[0]}`));
+    void reply
+      .status(404)
+      .send(refusal(404, `no such path: ${request.method} ${request.url.split('?')[0]}`));
   });
 }
 

@@ -6,7 +6,9 @@ export function packDescriptors(list: Descriptor[]): Buffer {
 }
 
 export function unpackDescriptors(blob: Buffer, length = 128): Descriptor[] {
-  const all = new Float32Array(blob.buffer.slice(blob.byteOffset, blob.byteOffset + blob.byteLength));
+  const all = new Float32Array(
+    blob.buffer.slice(blob.byteOffset, blob.byteOffset + blob.byteLength),
+  );
   const list: Descriptor[] = [];
   for (let at = 0; at + length <= all.length; at += length) list.push(all.slice(at, at + length));
   return list;

@@ -16,9 +16,12 @@ export class EngineHolder {
     if (!this.pending) {
       const started = Date.now();
       this.pending =
-        this.mode === 'off' ? Promise.resolve(createImageEngine()) : createFaceEngine({ workers: this.workers });
+        this.mode === 'off'
+          ? Promise.resolve(createImageEngine())
+          : createFaceEngine({ workers: this.workers });
       this.pending.then(
-        () => this.mode === 'on' && this.log.info('face engine ready', { ms: Date.now() - started }),
+        () =>
+          this.mode === 'on' && this.log.info('face engine ready', { ms: Date.now() - started }),
         (error: unknown) => {
           this.log.error('face engine failed to start', { error: String(error) });
           this.pending = null;

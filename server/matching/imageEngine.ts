@@ -1,5 +1,11 @@
 import sharp from 'sharp';
-import { FaceImageError, type Descriptor, type FaceEngine, type PhotoFace, type PortraitVerdict } from '../faces';
+import {
+  FaceImageError,
+  type Descriptor,
+  type FaceEngine,
+  type PhotoFace,
+  type PortraitVerdict,
+} from '../faces';
 
 // The engine behind `--faces off`: no models, a verdict from the picture's shape alone, and a
 // descriptor made from a small grey thumbnail. The same picture always gives the same descriptor,

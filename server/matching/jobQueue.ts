@@ -40,8 +40,11 @@ export class JobQueue {
     const resumed = this.db
       .prepare("UPDATE jobs SET state = 'queued', updated_at = ? WHERE state = 'running'")
       .run(this.clock.now());
-    const waiting = this.db.prepare("SELECT count(*) AS n FROM jobs WHERE state = 'queued'").get() as { n: number };
-    if (waiting.n > 0) this.log.info('resuming face jobs', { queued: waiting.n, interrupted: resumed.changes });
+    const waiting = this.db
+      .prepare("SELECT count(*) AS n FROM jobs WHERE state = 'queued'")
+      .get() as { n: number };
+    if (waiting.n > 0)
+      this.log.info('resuming face jobs', { queued: waiting.n, interrupted: resumed.changes });
     this.kick();
   }
 
@@ -49,7 +52,9 @@ export class JobQueue {
   enqueue(photoId: string): void {
     const now = this.clock.now();
     this.db
-      .prepare("INSERT INTO jobs (photo_id, state, created_at, updated_at) VALUES (?, 'queued', ?, ?)")
+      .prepare(
+        "INSERT INTO jobs (photo_id, state, created_at, updated_at) VALUES (?, 'queued', ?, ?)",
+      )
       .run(photoId, now, now);
   }
 
@@ -83,8 +88,11 @@ export class JobQueue {
   }
 
   pendingCount(): number {
-    return (this.db.prepare("SELECT count(*) AS n FROM jobs WHERE state IN ('queued', 'running')").get() as { n: number })
-      .n;
+    return (
+      this.db
+        .prepare("SELECT count(*) AS n FROM jobs WHERE state IN ('queued', 'running')")
+        .get() as { n: number }
+    ).n;
   }
 
   /** Resolves when no job is queued or running. */
@@ -100,9 +108,9 @@ export class JobQueue {
   }
 
   private async run(job: JobRow): Promise<void> {
-    const photo = this.db.prepare('SELECT object_key, uploader_id FROM photos WHERE id = ?').get(job.photo_id) as
-      | { object_key: string; uploader_id: string }
-      | undefined;
+    const photo = this.db
+      .prepare('SELECT object_key, uploader_id FROM photos WHERE id = ?')
+      .get(job.photo_id) as { object_key: string; uploader_id: string } | undefined;
     if (!photo) return; // deleted while queued; its job went with it
     const image = this.objects.read('glimmet', photo.object_key);
     if (!image) {
@@ -120,9 +128,21 @@ export class JobQueue {
           const faceId = newId();
           this.db
             .prepare('INSERT INTO photo_faces (id, photo_id, box, descriptor) VALUES (?, ?, ?, ?)')
-            .run(faceId, job.photo_id, JSON.stringify(face.box), packDescriptors([face.descriptor]));
+            .run(
+              faceId,
+              job.photo_id,
+              JSON.stringify(face.box),
+              packDescriptors([face.descriptor]),
+            );
           for (const [userId, best] of bestPerUser(face.descriptor, portraits)) {
-            this.assignments.assign(userId, job.photo_id, faceId, face.descriptor, best.score, best.portraitId);
+            this.assignments.assign(
+              userId,
+              job.photo_id,
+              faceId,
+              face.descriptor,
+              best.score,
+              best.portraitId,
+            );
           }
         }
         this.finish(job.id, 'done', null);

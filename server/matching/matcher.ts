@@ -20,7 +20,9 @@ interface PortraitRow {
 
 export function loadPortraits(db: Db, kinds: ('main' | 'sub')[] = ['main', 'sub']): Portrait[] {
   const rows = db
-    .prepare(`SELECT id, user_id, kind, descriptors FROM portraits WHERE kind IN (${kinds.map(() => '?').join(', ')})`)
+    .prepare(
+      `SELECT id, user_id, kind, descriptors FROM portraits WHERE kind IN (${kinds.map(() => '?').join(', ')})`,
+    )
     .all(...kinds) as PortraitRow[];
   return rows.map((row) => ({
     id: row.id,
@@ -31,12 +33,16 @@ export function loadPortraits(db: Db, kinds: ('main' | 'sub')[] = ['main', 'sub'
 }
 
 /** The best-scoring portrait of each user for one face. */
-export function bestPerUser(face: Descriptor, portraits: Portrait[]): Map<string, { score: number; portraitId: string }> {
+export function bestPerUser(
+  face: Descriptor,
+  portraits: Portrait[],
+): Map<string, { score: number; portraitId: string }> {
   const best = new Map<string, { score: number; portraitId: string }>();
   for (const portrait of portraits) {
     const score = matchScore(face, portrait.descriptors);
     const current = best.get(portrait.userId);
-    if (!current || score > current.score) best.set(portrait.userId, { score, portraitId: portrait.id });
+    if (!current || score > current.score)
+      best.set(portrait.userId, { score, portraitId: portrait.id });
   }
   return best;
 }
@@ -49,7 +55,8 @@ export function findOwner(
   let found: { userId: string; score: number; portraitId: string } | null = null;
   for (const descriptor of descriptors) {
     for (const [userId, best] of bestPerUser(descriptor, portraits)) {
-      if (best.score >= MATCH_THRESHOLD && (!found || best.score > found.score)) found = { userId, ...best };
+      if (best.score >= MATCH_THRESHOLD && (!found || best.score > found.score))
+        found = { userId, ...best };
     }
   }
   return found;
@@ -62,12 +69,26 @@ export class Assignments {
     private readonly clock: Clock,
   ) {}
 
-  assign(userId: string, photoId: string, faceId: string, face: Descriptor, score: number, portraitId: string): void {
+  assign(
+    userId: string,
+    photoId: string,
+    faceId: string,
+    face: Descriptor,
+    score: number,
+    portraitId: string,
+  ): void {
     if (score >= MATCH_THRESHOLD) this.match(userId, photoId, score, 'face', portraitId);
-    else if (score >= POSSIBLE_THRESHOLD) this.possible(userId, photoId, faceId, face, score, portraitId);
+    else if (score >= POSSIBLE_THRESHOLD)
+      this.possible(userId, photoId, faceId, face, score, portraitId);
   }
 
-  match(userId: string, photoId: string, score: number, via: 'face' | 'confirmed' | 'direct', portraitId: string | null) {
+  match(
+    userId: string,
+    photoId: string,
+    score: number,
+    via: 'face' | 'confirmed' | 'direct',
+    portraitId: string | null,
+  ) {
     this.db
       .prepare(
         `INSERT INTO matches (user_id, photo_id, score, via, portrait_id, created_at) VALUES (?, ?, ?, ?, ?, ?)
@@ -76,12 +97,23 @@ export class Assignments {
       )
       .run(userId, photoId, score, via, portraitId, this.clock.seconds());
     // A photo that is the user's is no longer only possibly theirs.
-    this.db.prepare('DELETE FROM possibles WHERE user_id = ? AND photo_id = ?').run(userId, photoId);
+    this.db
+      .prepare('DELETE FROM possibles WHERE user_id = ? AND photo_id = ?')
+      .run(userId, photoId);
     this.dropEmptyGroups(userId);
   }
 
-  private possible(userId: string, photoId: string, faceId: string, face: Descriptor, score: number, portraitId: string) {
-    const matched = this.db.prepare('SELECT 1 FROM matches WHERE user_id = ? AND photo_id = ?').get(userId, photoId);
+  private possible(
+    userId: string,
+    photoId: string,
+    faceId: string,
+    face: Descriptor,
+    score: number,
+    portraitId: string,
+  ) {
+    const matched = this.db
+      .prepare('SELECT 1 FROM matches WHERE user_id = ? AND photo_id = ?')
+      .get(userId, photoId);
     if (matched) return;
     const existing = this.db
       .prepare('SELECT score FROM possibles WHERE user_id = ? AND face_id = ?')
@@ -89,13 +121,17 @@ export class Assignments {
     if (existing) {
       if (score > existing.score) {
         this.db
-          .prepare('UPDATE possibles SET score = ?, portrait_id = ? WHERE user_id = ? AND face_id = ?')
+          .prepare(
+            'UPDATE possibles SET score = ?, portrait_id = ? WHERE user_id = ? AND face_id = ?',
+          )
           .run(score, portraitId, userId, faceId);
       }
       return;
     }
     // Faces of one person share a group, so confirming a group confirms one person.
-    const groups = this.db.prepare('SELECT id, descriptor FROM possible_groups WHERE user_id = ?').all(userId) as {
+    const groups = this.db
+      .prepare('SELECT id, descriptor FROM possible_groups WHERE user_id = ?')
+      .all(userId) as {
       id: string;
       descriptor: Buffer;
     }[];
@@ -103,12 +139,15 @@ export class Assignments {
     let bestScore = 0;
     for (const group of groups) {
       const similarity = matchScore(face, unpackDescriptors(group.descriptor));
-      if (similarity >= MATCH_THRESHOLD && similarity > bestScore) [groupId, bestScore] = [group.id, similarity];
+      if (similarity >= MATCH_THRESHOLD && similarity > bestScore)
+        [groupId, bestScore] = [group.id, similarity];
     }
     if (!groupId) {
       groupId = newId();
       this.db
-        .prepare('INSERT INTO possible_groups (id, user_id, descriptor, created_at) VALUES (?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO possible_groups (id, user_id, descriptor, created_at) VALUES (?, ?, ?, ?)',
+        )
         .run(groupId, userId, packDescriptors([face]), this.clock.seconds());
     }
     this.db
@@ -154,8 +193,12 @@ export class Assignments {
 
   /** Removes what a deleted portrait alone had found. */
   forgetPortrait(userId: string, portraitId: string): void {
-    this.db.prepare("DELETE FROM matches WHERE user_id = ? AND portrait_id = ? AND via = 'face'").run(userId, portraitId);
-    this.db.prepare('DELETE FROM possibles WHERE user_id = ? AND portrait_id = ?').run(userId, portraitId);
+    this.db
+      .prepare("DELETE FROM matches WHERE user_id = ? AND portrait_id = ? AND via = 'face'")
+      .run(userId, portraitId);
+    this.db
+      .prepare('DELETE FROM possibles WHERE user_id = ? AND portrait_id = ?')
+      .run(userId, portraitId);
     this.dropEmptyGroups(userId);
   }
 }

@@ -10,7 +10,11 @@ export interface ShareParams {
  * The page behind a shared photo link. Only pictures of the service's own buckets are shown, so
  * a crafted link cannot make the page display someone else's content.
  */
-export function sharePage(params: ShareParams, isOwnPicture: (url: string) => boolean, appUrl: string): string {
+export function sharePage(
+  params: ShareParams,
+  isOwnPicture: (url: string) => boolean,
+  appUrl: string,
+): string {
   const photo = isOwnPicture(params.imageUrl)
     ? `<img class="photo" src="${escapeHtml(params.imageUrl)}" alt="分享的照片" crossorigin="anonymous">`
     : '<p class="meta">照片已失效或不存在。</p>';

@@ -48,7 +48,10 @@ declare module 'fastify' {
 }
 
 const xmlEscape = (text: string) =>
-  text.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c] ?? c);
+  text.replace(
+    /[<>&'"]/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c] ?? c,
+  );
 
 function errorXml(code: string, message: string, requestId: string): string {
   return `<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n  <Code>${xmlEscape(code)}</Code>\n  <Message>${xmlEscape(
@@ -85,16 +88,26 @@ function headerValue(value: string | string[] | undefined): string | undefined {
 }
 
 /** Verifies the signature, security token, time and folder of a write, before its body is read. */
-function authorizeWrite(request: FastifyRequest, deps: BucketDeps, target: BucketRequest): CredentialOwner {
+function authorizeWrite(
+  request: FastifyRequest,
+  deps: BucketDeps,
+  target: BucketRequest,
+): CredentialOwner {
   requireKey(target.key);
   const auth = parseAuthorization(headerValue(request.headers.authorization));
   if (!auth) throw new OssError(403, 'AccessDenied', 'writes need a signed request');
-  const owner = deps.credentials.check(auth.accessKeyId, headerValue(request.headers['x-oss-security-token']));
+  const owner = deps.credentials.check(
+    auth.accessKeyId,
+    headerValue(request.headers['x-oss-security-token']),
+  );
   if (owner === 'InvalidAccessKeyId') throw new OssError(403, owner, 'unknown access key');
-  if (owner === 'InvalidSecurityToken') throw new OssError(403, owner, 'the security token does not match');
-  if (owner === 'SecurityTokenExpired') throw new OssError(403, owner, 'the security token has expired');
+  if (owner === 'InvalidSecurityToken')
+    throw new OssError(403, owner, 'the security token does not match');
+  if (owner === 'SecurityTokenExpired')
+    throw new OssError(403, owner, 'the security token has expired');
   const resources = [canonicalResource(target.bucket, target.key, target.query)];
-  if (target.rawPath !== target.key) resources.push(canonicalResource(target.bucket, target.rawPath, target.query));
+  if (target.rawPath !== target.key)
+    resources.push(canonicalResource(target.bucket, target.rawPath, target.query));
   if (!signatureMatches(owner.secret, request.method, request.headers, resources, auth.signature)) {
     throw new OssError(403, 'SignatureDoesNotMatch', 'the request signature does not match');
   }
@@ -102,7 +115,11 @@ function authorizeWrite(request: FastifyRequest, deps: BucketDeps, target: Bucke
   const date = dateText ? Date.parse(dateText) : NaN;
   if (Number.isNaN(date)) throw new OssError(403, 'AccessDenied', 'the request has no date');
   if (Math.abs(Date.now() - date) > limits.clockSkewMs) {
-    throw new OssError(403, 'RequestTimeTooSkewed', 'the request time is too far from the service time');
+    throw new OssError(
+      403,
+      'RequestTimeTooSkewed',
+      'the request time is too far from the service time',
+    );
   }
   if (!mayWrite(owner.userId, target.bucket, target.key)) {
     throw new OssError(403, 'AccessDenied', 'these credentials may not write this key');
@@ -114,7 +131,8 @@ function parseCopySource(value: string): { bucket: BucketName; key: string } {
   const found = /^\/?([^/]+)\/(.+)$/.exec(value.split('?')[0] ?? '');
   if (!found) throw new OssError(400, 'InvalidArgument', 'bad x-oss-copy-source');
   const bucket = found[1];
-  if (bucket !== 'glimmet' && bucket !== 'media') throw new OssError(404, 'NoSuchBucket', 'no such source bucket');
+  if (bucket !== 'glimmet' && bucket !== 'media')
+    throw new OssError(404, 'NoSuchBucket', 'no such source bucket');
   let key: string;
   try {
     key = decodeURIComponent(found[2] as string);
@@ -126,40 +144,52 @@ function parseCopySource(value: string): { bucket: BucketName; key: string } {
 }
 
 function objectHeaders(reply: FastifyReply, object: StoredObject): void {
-  void reply.header('ETag', object.etag).header('Last-Modified', new Date(object.updatedAt).toUTCString());
+  void reply
+    .header('ETag', object.etag)
+    .header('Last-Modified', new Date(object.updatedAt).toUTCString());
 }
 
 export function registerBucketRoutes(app: FastifyInstance, deps: BucketDeps): void {
   void app.register(async (bucket) => {
     bucket.removeAllContentTypeParsers();
-    bucket.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: limits.objectBytes }, (_request, body, done) =>
-      done(null, body),
+    bucket.addContentTypeParser(
+      '*',
+      { parseAs: 'buffer', bodyLimit: limits.objectBytes },
+      (_request, body, done) => done(null, body),
     );
 
-    bucket.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
-      let status = 500;
-      let code = 'InternalError';
-      let message = 'internal error';
-      if (error instanceof OssError) {
-        ({ status, ossCode: code, message } = error);
-      } else if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-        [status, code, message] = [413, 'EntityTooLarge', 'objects are limited to 25 MB'];
-      } else if (typeof error.statusCode === 'number' && error.statusCode < 500) {
-        [status, code, message] = [error.statusCode, 'InvalidRequest', error.message];
-      } else {
-        deps.log.error('bucket request failed', { url: request.url, error: error.stack ?? String(error) });
-      }
-      void reply
-        .status(status)
-        .type('application/xml')
-        .send(errorXml(code, message, request.id));
-    });
+    bucket.setErrorHandler(
+      (error: Error & { statusCode?: number; code?: string }, request, reply) => {
+        let status = 500;
+        let code = 'InternalError';
+        let message = 'internal error';
+        if (error instanceof OssError) {
+          ({ status, ossCode: code, message } = error);
+        } else if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+          [status, code, message] = [413, 'EntityTooLarge', 'objects are limited to 25 MB'];
+        } else if (typeof error.statusCode === 'number' && error.statusCode < 500) {
+          [status, code, message] = [error.statusCode, 'InvalidRequest', error.message];
+        } else {
+          deps.log.error('bucket request failed', {
+            url: request.url,
+            error: error.stack ?? String(error),
+          });
+        }
+        void reply
+          .status(status)
+          .type('application/xml')
+          .send(errorXml(code, message, request.id));
+      },
+    );
 
     bucket.addHook('onRequest', async (request, reply) => {
       void reply
         .header('x-oss-request-id', request.id)
         .header('Access-Control-Allow-Origin', '*')
-        .header('Access-Control-Expose-Headers', 'ETag, x-oss-request-id, x-oss-hash-crc64ecma, Content-MD5, Content-Length')
+        .header(
+          'Access-Control-Expose-Headers',
+          'ETag, x-oss-request-id, x-oss-hash-crc64ecma, Content-MD5, Content-Length',
+        )
         .header('Cross-Origin-Resource-Policy', 'cross-origin');
       if (request.method === 'PUT' || request.method === 'DELETE' || request.method === 'POST') {
         request.ossWriter = authorizeWrite(request, deps, locate(request));
@@ -187,16 +217,20 @@ export function registerBucketRoutes(app: FastifyInstance, deps: BucketDeps): vo
       void reply.header('Cache-Control', 'public, max-age=3600');
       if (process) {
         try {
-          const result = await deps.images.get(object, process, () => deps.objects.read(object.bucket, object.key));
+          const result = await deps.images.get(object, process, () =>
+            deps.objects.read(object.bucket, object.key),
+          );
           if (!result) throw new OssError(404, 'NoSuchKey', 'the object does not exist');
           return reply.type(result.contentType).header('ETag', object.etag).send(result.body);
         } catch (error) {
-          if (error instanceof ProcessError) throw new OssError(400, 'InvalidArgument', error.message);
+          if (error instanceof ProcessError)
+            throw new OssError(400, 'InvalidArgument', error.message);
           throw error;
         }
       }
       objectHeaders(reply, object);
-      if (headerValue(request.headers['if-none-match']) === object.etag) return reply.status(304).send();
+      if (headerValue(request.headers['if-none-match']) === object.etag)
+        return reply.status(304).send();
       const body = deps.objects.read(object.bucket, object.key);
       if (!body) throw new OssError(404, 'NoSuchKey', 'the object does not exist');
       return reply.type(object.contentType).send(body);
@@ -224,12 +258,18 @@ export function registerBucketRoutes(app: FastifyInstance, deps: BucketDeps): vo
       const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
       const md5 = headerValue(request.headers['content-md5']);
       const digest = crypto.createHash('md5').update(body).digest('base64');
-      if (md5 !== undefined && md5 !== digest) throw new OssError(400, 'InvalidDigest', 'Content-MD5 does not match the body');
-      if (!looksLikeImage(body)) throw new OssError(400, 'InvalidArgument', 'only pictures may be stored here');
-      const contentType = headerValue(request.headers['content-type']) ?? 'application/octet-stream';
+      if (md5 !== undefined && md5 !== digest)
+        throw new OssError(400, 'InvalidDigest', 'Content-MD5 does not match the body');
+      if (!looksLikeImage(body))
+        throw new OssError(400, 'InvalidArgument', 'only pictures may be stored here');
+      const contentType =
+        headerValue(request.headers['content-type']) ?? 'application/octet-stream';
       const stored = deps.objects.put(target.bucket, target.key, body, contentType, now);
       objectHeaders(reply, stored);
-      return reply.header('Content-MD5', digest).header('x-oss-hash-crc64ecma', crc64(body)).send('');
+      return reply
+        .header('Content-MD5', digest)
+        .header('x-oss-hash-crc64ecma', crc64(body))
+        .send('');
     });
 
     bucket.delete(path, async (request, reply) => {

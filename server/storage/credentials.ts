@@ -18,7 +18,8 @@ export interface CredentialOwner {
   secret: string;
 }
 
-export type CredentialRefusal = 'InvalidAccessKeyId' | 'SecurityTokenExpired' | 'InvalidSecurityToken';
+export type CredentialRefusal =
+  'InvalidAccessKeyId' | 'SecurityTokenExpired' | 'InvalidSecurityToken';
 
 interface CredentialRow {
   access_key_secret: string;
@@ -57,12 +58,18 @@ export class CredentialIssuer {
     };
   }
 
-  check(accessKeyId: string, securityToken: string | undefined): CredentialOwner | CredentialRefusal {
+  check(
+    accessKeyId: string,
+    securityToken: string | undefined,
+  ): CredentialOwner | CredentialRefusal {
     const row = this.db
-      .prepare('SELECT access_key_secret, token_hash, user_id, expires_at FROM sts_credentials WHERE access_key_id = ?')
+      .prepare(
+        'SELECT access_key_secret, token_hash, user_id, expires_at FROM sts_credentials WHERE access_key_id = ?',
+      )
       .get(accessKeyId) as CredentialRow | undefined;
     if (!row) return 'InvalidAccessKeyId';
-    if (securityToken === undefined || !sameText(sha256(securityToken), row.token_hash)) return 'InvalidSecurityToken';
+    if (securityToken === undefined || !sameText(sha256(securityToken), row.token_hash))
+      return 'InvalidSecurityToken';
     if (row.expires_at <= this.clock.now()) return 'SecurityTokenExpired';
     return { userId: row.user_id, secret: row.access_key_secret };
   }

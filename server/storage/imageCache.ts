@@ -22,14 +22,21 @@ export class ImageCache {
     fs.mkdirSync(this.dir, { recursive: true });
   }
 
-  async get(object: StoredObject, process: string, source: () => Buffer | null): Promise<ProcessedImage | null> {
+  async get(
+    object: StoredObject,
+    process: string,
+    source: () => Buffer | null,
+  ): Promise<ProcessedImage | null> {
     const cacheKey = sha256(`${object.bucket}\n${object.key}\n${object.etag}\n${process}`);
-    const row = this.db.prepare('SELECT file, content_type FROM image_cache WHERE cache_key = ?').get(cacheKey) as
-      | CacheRow
-      | undefined;
+    const row = this.db
+      .prepare('SELECT file, content_type FROM image_cache WHERE cache_key = ?')
+      .get(cacheKey) as CacheRow | undefined;
     if (row) {
       try {
-        return { body: fs.readFileSync(path.join(this.dir, row.file)), contentType: row.content_type };
+        return {
+          body: fs.readFileSync(path.join(this.dir, row.file)),
+          contentType: row.content_type,
+        };
       } catch {
         this.db.prepare('DELETE FROM image_cache WHERE cache_key = ?').run(cacheKey);
       }

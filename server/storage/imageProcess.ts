@@ -27,7 +27,13 @@ type Step =
   | { kind: 'autoOrient' }
   | { kind: 'snapshot' };
 
-const fits: Record<string, Fit> = { lfit: 'inside', mfit: 'outside', fill: 'cover', pad: 'contain', fixed: 'fill' };
+const fits: Record<string, Fit> = {
+  lfit: 'inside',
+  mfit: 'outside',
+  fill: 'cover',
+  pad: 'contain',
+  fixed: 'fill',
+};
 
 function parameters(parts: string[]): Map<string, string> {
   const map = new Map<string, string>();
@@ -42,7 +48,8 @@ function parameters(parts: string[]): Map<string, string> {
 function pixels(value: string | undefined, name: string): number | undefined {
   if (value === undefined) return undefined;
   const number = Number(value);
-  if (!/^\d+$/.test(value) || number < 1 || number > 16384) throw new ProcessError(`bad ${name}: ${value}`);
+  if (!/^\d+$/.test(value) || number < 1 || number > 16384)
+    throw new ProcessError(`bad ${name}: ${value}`);
   return number;
 }
 
@@ -50,10 +57,12 @@ function pixels(value: string | undefined, name: string): number | undefined {
 export function parseProcess(text: string): Step[] {
   const [family, ...actions] = text.split('/');
   if (family === 'video') {
-    if (actions.length !== 1 || !actions[0]?.startsWith('snapshot')) throw new ProcessError('unsupported video action');
+    if (actions.length !== 1 || !actions[0]?.startsWith('snapshot'))
+      throw new ProcessError('unsupported video action');
     return [{ kind: 'snapshot' }];
   }
-  if (family !== 'image' || actions.length === 0) throw new ProcessError(`unsupported process ${text}`);
+  if (family !== 'image' || actions.length === 0)
+    throw new ProcessError(`unsupported process ${text}`);
   return actions.map((action): Step => {
     const [name, ...rest] = action.split(',');
     switch (name) {
@@ -72,13 +81,15 @@ export function parseProcess(text: string): Step[] {
           enlarge: values.get('limit') === '0',
           color: values.get('color'),
         };
-        if (!step.width && !step.height && !step.longSide && !step.shortSide) throw new ProcessError('resize needs a size');
+        if (!step.width && !step.height && !step.longSide && !step.shortSide)
+          throw new ProcessError('resize needs a size');
         return step;
       }
       case 'quality': {
         const values = parameters(rest);
         const quality = Number(values.get('q') ?? values.get('Q'));
-        if (!Number.isInteger(quality) || quality < 1 || quality > 100) throw new ProcessError('bad quality');
+        if (!Number.isInteger(quality) || quality < 1 || quality > 100)
+          throw new ProcessError('bad quality');
         return { kind: 'quality', quality };
       }
       case 'format': {

@@ -19,7 +19,9 @@ const imageSignatures: ((head: Buffer) => boolean)[] = [
   (h) => h[0] === 0xff && h[1] === 0xd8 && h[2] === 0xff, // JPEG
   (h) => h.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])), // PNG
   (h) => h.subarray(0, 4).toString('latin1') === 'GIF8',
-  (h) => h.subarray(0, 4).toString('latin1') === 'RIFF' && h.subarray(8, 12).toString('latin1') === 'WEBP',
+  (h) =>
+    h.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    h.subarray(8, 12).toString('latin1') === 'WEBP',
   (h) => h.subarray(0, 2).toString('latin1') === 'BM',
   // ISO media with a still-image brand: HEIC from phones, AVIF.
   (h) =>

@@ -38,7 +38,8 @@ export class ObjectStore {
     private readonly onChange: (bucket: BucketName, key: string) => void = () => {},
   ) {
     this.root = path.join(dataDir, 'objects');
-    for (const bucket of bucketNames) fs.mkdirSync(path.join(this.root, bucket), { recursive: true });
+    for (const bucket of bucketNames)
+      fs.mkdirSync(path.join(this.root, bucket), { recursive: true });
     fs.mkdirSync(path.join(this.root, 'tmp'), { recursive: true });
   }
 
@@ -50,7 +51,9 @@ export class ObjectStore {
   head(bucket: BucketName, key: string): StoredObject | null {
     if (keyProblem(key)) return null;
     const row = this.db
-      .prepare('SELECT content_type, etag, size, updated_at FROM objects WHERE bucket = ? AND object_key = ?')
+      .prepare(
+        'SELECT content_type, etag, size, updated_at FROM objects WHERE bucket = ? AND object_key = ?',
+      )
       .get(bucket, key) as ObjectRow | undefined;
     if (!row) return null;
     return {
@@ -74,7 +77,13 @@ export class ObjectStore {
     }
   }
 
-  put(bucket: BucketName, key: string, body: Buffer, contentType: string, now: number): StoredObject {
+  put(
+    bucket: BucketName,
+    key: string,
+    body: Buffer,
+    contentType: string,
+    now: number,
+  ): StoredObject {
     const problem = keyProblem(key);
     if (problem) throw new Error(problem);
     const file = this.fileOf(bucket, key);
@@ -102,7 +111,9 @@ export class ObjectStore {
 
   delete(bucket: BucketName, key: string): boolean {
     if (keyProblem(key)) return false;
-    const result = this.db.prepare('DELETE FROM objects WHERE bucket = ? AND object_key = ?').run(bucket, key);
+    const result = this.db
+      .prepare('DELETE FROM objects WHERE bucket = ? AND object_key = ?')
+      .run(bucket, key);
     fs.rmSync(this.fileOf(bucket, key), { force: true });
     this.onChange(bucket, key);
     return result.changes > 0;

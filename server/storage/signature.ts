@@ -3,14 +3,63 @@ import type { IncomingHttpHeaders } from 'node:http';
 
 // Query parameters that belong to the signed resource in the OSS header signature.
 const subResources = new Set([
-  'acl', 'append', 'bucketInfo', 'callback', 'callback-var', 'cname', 'comp', 'continuation-token', 'cors',
-  'delete', 'encryption', 'endTime', 'img', 'inventory', 'inventoryId', 'lifecycle', 'live', 'location', 'logging',
-  'objectMeta', 'partNumber', 'policy', 'position', 'qos', 'referer', 'replication', 'replicationLocation',
-  'replicationProgress', 'requestPayment', 'response-cache-control', 'response-content-disposition',
-  'response-content-encoding', 'response-content-language', 'response-content-type', 'response-expires',
-  'restore', 'security-token', 'sequential', 'startTime', 'stat', 'status', 'style', 'styleName', 'symlink',
-  'tagging', 'udf', 'uploadId', 'uploads', 'versionId', 'versioning', 'versions', 'vod', 'website',
-  'x-oss-process', 'worm', 'wormId', 'wormExtend',
+  'acl',
+  'append',
+  'bucketInfo',
+  'callback',
+  'callback-var',
+  'cname',
+  'comp',
+  'continuation-token',
+  'cors',
+  'delete',
+  'encryption',
+  'endTime',
+  'img',
+  'inventory',
+  'inventoryId',
+  'lifecycle',
+  'live',
+  'location',
+  'logging',
+  'objectMeta',
+  'partNumber',
+  'policy',
+  'position',
+  'qos',
+  'referer',
+  'replication',
+  'replicationLocation',
+  'replicationProgress',
+  'requestPayment',
+  'response-cache-control',
+  'response-content-disposition',
+  'response-content-encoding',
+  'response-content-language',
+  'response-content-type',
+  'response-expires',
+  'restore',
+  'security-token',
+  'sequential',
+  'startTime',
+  'stat',
+  'status',
+  'style',
+  'styleName',
+  'symlink',
+  'tagging',
+  'udf',
+  'uploadId',
+  'uploads',
+  'versionId',
+  'versioning',
+  'versions',
+  'vod',
+  'website',
+  'x-oss-process',
+  'worm',
+  'wormId',
+  'wormExtend',
 ]);
 
 function headerText(value: string | string[] | undefined): string {
@@ -28,7 +77,12 @@ export function canonicalResource(bucket: string, key: string, query: URLSearchP
 }
 
 /** The text that the client signs: verb, MD5, type, date, x-oss- headers and the resource. */
-export function stringToSign(method: string, headers: IncomingHttpHeaders, resource: string, date: string): string {
+export function stringToSign(
+  method: string,
+  headers: IncomingHttpHeaders,
+  resource: string,
+  date: string,
+): string {
   const ossHeaders = Object.keys(headers)
     .map((name) => name.toLowerCase())
     .filter((name) => name.startsWith('x-oss-'))
@@ -49,7 +103,9 @@ export function computeSignature(secret: string, text: string): string {
 }
 
 /** Parses "OSS <AccessKeyId>:<Signature>". */
-export function parseAuthorization(value: string | undefined): { accessKeyId: string; signature: string } | null {
+export function parseAuthorization(
+  value: string | undefined,
+): { accessKeyId: string; signature: string } | null {
   const found = value === undefined ? null : /^OSS ([^:\s]+):(\S+)$/.exec(value.trim());
   return found ? { accessKeyId: found[1] as string, signature: found[2] as string } : null;
 }
@@ -69,7 +125,9 @@ export function signatureMatches(
   const given = Buffer.from(signature);
   for (const resource of resources) {
     for (const date of dates) {
-      const expected = Buffer.from(computeSignature(secret, stringToSign(method, headers, resource, date)));
+      const expected = Buffer.from(
+        computeSignature(secret, stringToSign(method, headers, resource, date)),
+      );
       if (expected.length === given.length && crypto.timingSafeEqual(expected, given)) return true;
     }
   }

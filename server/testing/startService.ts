@@ -37,16 +37,30 @@ const listening = /service listening at http:\/\/[^:\s]+:(\d+)/;
 /** Starts the local service in a child process on a free loopback port and waits until it answers. */
 export async function startService(opts: StartServiceOptions = {}): Promise<StartedService> {
   const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'glimmet-service-'));
-  const args = ['--import', 'tsx', path.join(repoRoot, 'server', 'main.ts'), '--port', '0', '--data', dataDir];
+  const args = [
+    '--import',
+    'tsx',
+    path.join(repoRoot, 'server', 'main.ts'),
+    '--port',
+    '0',
+    '--data',
+    dataDir,
+  ];
   if (opts.dev) args.push('--dev');
   if (opts.seed) args.push('--seed');
   if (opts.webDir) args.push('--web', opts.webDir);
   if (opts.faces) args.push('--faces', opts.faces);
   args.push(...(opts.args ?? []));
 
-  const child = spawn(process.execPath, args, { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'], env: process.env });
+  const child = spawn(process.execPath, args, {
+    cwd: repoRoot,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: process.env,
+  });
   let output = '';
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const exited = new Promise<number | null>((resolve) =>
+    child.once('exit', (code) => resolve(code)),
+  );
 
   const port = await new Promise<number>((resolve, reject) => {
     const timer = setTimeout(() => {

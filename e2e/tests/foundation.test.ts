@@ -10,7 +10,7 @@ test('a fresh start opens the sign-in chooser, whose two buttons lead to the two
 }) => {
   await page.goto(app);
   for (const text of ['Glimmet', '为您提供便携，智能，有趣，还常有惊喜的照片分发服务']) {
-    await page.getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByText(text, { exact: true }).first().waitFor({ timeout: 15_000 });
   }
   const routes = [
     { button: '账号登录', shows: '验证码登录' },

@@ -9,7 +9,8 @@ describe('post-form builder', () => {
       'u1/shares/sharephotos/Ab-_9zYx01.jpg',
       dataUri(bytes, 'image/jpeg'),
     );
-    const entries = [...form.entries()];
+    // Node's FormData under Jest; the app's type is React Native's, which lists no entries().
+    const entries = [...(form as unknown as { entries(): Iterable<[string, unknown]> }).entries()];
     expect(entries.map(([name]) => name)).toEqual([
       'OSSAccessKeyId',
       'policy',
@@ -23,7 +24,7 @@ describe('post-form builder', () => {
       'c2ln',
       'u1/shares/sharephotos/Ab-_9zYx01.jpg',
     ]);
-    const file = form.get('file') as File;
+    const file = (form as unknown as { get(name: string): File }).get('file');
     expect([file.name, file.type]).toEqual([
       'u1/shares/sharephotos/Ab-_9zYx01.jpg',
       'application/octet-stream',

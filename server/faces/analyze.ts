@@ -6,13 +6,18 @@ import * as faceapi from '@vladmandic/face-api/dist/face-api.node-wasm.js';
 import sharp from 'sharp';
 
 import { FaceImageError } from './jobs.ts';
-import { judgeFaces, type Box, type FaceGeometry, type Point } from './verdict.ts';
+import { estimatePose, judgeFaces, type Box, type FaceGeometry, type Point } from './verdict.ts';
 
 /** Pictures are scaled down to this width before detection: as accurate, and faster. */
 export const DETECTION_WIDTH = 1024;
 /** Pictures above this many pixels are refused before decoding. */
 const MAX_INPUT_PIXELS = 100_000_000;
+/** Detections below this confidence are not faces. */
 const MIN_CONFIDENCE = 0.5;
+/** A face tilted more than this many degrees is turned upright before it is described. */
+const STRAIGHTEN_ROLL = 15;
+/** The mirrored face is known to be there, so a weak detection of it in the right place will do. */
+const MIRROR_MIN_CONFIDENCE = 0.1;
 
 export interface DetectedFace extends FaceGeometry {
   score: number;
@@ -97,38 +102,143 @@ type FullResult = faceapi.WithFaceDescriptor<
   faceapi.WithFaceLandmarks<{ detection: faceapi.FaceDetection }>
 >;
 
-async function detect(tensor: faceapi.tf.Tensor3D): Promise<FullResult[]> {
-  const options = new faceapi.SsdMobilenetv1Options({
-    minConfidence: MIN_CONFIDENCE,
-    maxResults: 200,
-  });
+async function detect(
+  tensor: faceapi.tf.Tensor3D,
+  minConfidence = MIN_CONFIDENCE,
+  maxResults = 200,
+): Promise<FullResult[]> {
+  const options = new faceapi.SsdMobilenetv1Options({ minConfidence, maxResults });
   return faceapi.detectAllFaces(tensor, options).withFaceLandmarks().withFaceDescriptors();
 }
 
-function toDetectedFace(result: FullResult, scale: number): DetectedFace {
+/** Turns the picture by `roll` degrees about `centre` (picture pixels) so the head stands upright. */
+function turnUpright(
+  tensor: faceapi.tf.Tensor3D,
+  roll: number,
+  centre: Point,
+): faceapi.tf.Tensor3D {
+  const [height, width] = tensor.shape;
+  return tf.tidy(() => {
+    const batch = tf.expandDims<faceapi.tf.Tensor4D>(tf.cast(tensor, 'float32'), 0);
+    const turned = tf.image.rotateWithOffset(batch, (roll * Math.PI) / 180, 0, [
+      centre.x / width,
+      centre.y / height,
+    ]);
+    return tf.reshape<faceapi.tf.Rank.R3>(turned, tensor.shape);
+  });
+}
+
+/** Landmarks of the face inside `box`, in picture pixels. */
+async function landmarksIn(
+  tensor: faceapi.tf.Tensor3D,
+  box: faceapi.Rect,
+): Promise<faceapi.FaceLandmarks68> {
+  const [crop] = await faceapi.extractFaceTensors(tensor, [box]);
+  if (!crop) throw new Error('face crop is empty');
+  try {
+    const landmarks = await faceapi.nets.faceLandmark68Net.detectLandmarks(crop);
+    if (Array.isArray(landmarks)) throw new Error('expected the landmarks of one face');
+    return landmarks.shiftBy<faceapi.FaceLandmarks68>(box.x, box.y);
+  } finally {
+    crop.dispose();
+  }
+}
+
+/**
+ * The face's descriptor as if the head were upright. The descriptor net is not rotation
+ * invariant (a head tilted by 25 degrees lands at the distance of a stranger), so a tilted face
+ * is turned upright about its centre and its landmarks and descriptor are computed again. Only
+ * beyond STRAIGHTEN_ROLL: the roll read from a small face can be 10 degrees off, and turning a
+ * slightly tilted face by a wrong angle does more harm than leaving it.
+ */
+async function uprightDescriptor(
+  tensor: faceapi.tf.Tensor3D,
+  result: FullResult,
+): Promise<Float32Array> {
+  const { roll } = estimatePose(result.landmarks.positions);
+  if (Math.abs(roll) <= STRAIGHTEN_ROLL) return result.descriptor;
+  const { box } = result.detection;
+  const upright = turnUpright(tensor, roll, {
+    x: box.x + box.width / 2,
+    y: box.y + box.height / 2,
+  });
+  try {
+    const landmarks = await landmarksIn(
+      upright,
+      new faceapi.Rect(box.x, box.y, box.width, box.height),
+    );
+    const [chip] = await faceapi.extractFaceTensors(upright, [
+      landmarks.align(null, { useDlibAlignment: true }),
+    ]);
+    if (!chip) throw new Error('face crop is empty');
+    try {
+      const descriptor = await faceapi.nets.faceRecognitionNet.computeFaceDescriptor(chip);
+      if (!(descriptor instanceof Float32Array)) throw new Error('expected one descriptor');
+      return descriptor;
+    } finally {
+      chip.dispose();
+    }
+  } finally {
+    upright.dispose();
+  }
+}
+
+async function toDetectedFace(
+  tensor: faceapi.tf.Tensor3D,
+  result: FullResult,
+  scale: number,
+): Promise<DetectedFace> {
   return {
     box: scaleBox(result.detection.box, scale),
     score: result.detection.score,
     landmarks: scalePoints(result.landmarks.positions, scale),
-    descriptor: result.descriptor,
+    descriptor: await uprightDescriptor(tensor, result),
   };
 }
 
-/** Descriptor of the face's mirror image: the aligned face crop flipped left to right. */
+async function toDetectedFaces(
+  tensor: faceapi.tf.Tensor3D,
+  results: FullResult[],
+  scale: number,
+): Promise<DetectedFace[]> {
+  const faces: DetectedFace[] = [];
+  for (const result of results) faces.push(await toDetectedFace(tensor, result, scale));
+  return faces;
+}
+
+function overlap(a: faceapi.Box, b: faceapi.Box): number {
+  const w = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
+  const h = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
+  if (w <= 0 || h <= 0) return 0;
+  return (w * h) / (a.width * a.height + b.width * b.height - w * h);
+}
+
+/**
+ * Descriptor of the face in the mirrored picture. The landmark and descriptor nets are not
+ * symmetric, so this is the full pipeline on the flipped picture; flipping only the aligned face
+ * crop lands much farther from what a mirrored photo of the person describes to.
+ */
 async function mirrorDescriptor(
   tensor: faceapi.tf.Tensor3D,
-  result: FullResult,
-): Promise<Float32Array> {
-  const aligned = result.landmarks.align(null, { useDlibAlignment: true });
-  const [crop] = await faceapi.extractFaceTensors(tensor, [aligned]);
-  if (!crop) throw new Error('face crop is empty');
-  const flipped = tf.reverse(crop, 1);
+  face: FullResult,
+): Promise<Float32Array | undefined> {
+  const flipped = tf.reverse(tensor, 1);
   try {
-    const descriptor = await faceapi.nets.faceRecognitionNet.computeFaceDescriptor(flipped);
-    if (!(descriptor instanceof Float32Array)) throw new Error('expected one descriptor');
-    return descriptor;
+    const width = tensor.shape[1];
+    const { box } = face.detection;
+    const expected = new faceapi.Box({
+      x: width - box.x - box.width,
+      y: box.y,
+      width: box.width,
+      height: box.height,
+    });
+    let best: { result: FullResult; overlap: number } | undefined;
+    for (const result of await detect(flipped, MIRROR_MIN_CONFIDENCE, 10)) {
+      const o = overlap(result.detection.box, expected);
+      if (!best || o > best.overlap) best = { result, overlap: o };
+    }
+    return best && best.overlap > 0.5 ? uprightDescriptor(flipped, best.result) : undefined;
   } finally {
-    crop.dispose();
     flipped.dispose();
   }
 }
@@ -138,8 +248,7 @@ export async function describeFaces(image: Buffer): Promise<DetectedFace[]> {
   await loadModels();
   const picture = await decode(image);
   try {
-    const results = await detect(picture.tensor);
-    return results.map((r) => toDetectedFace(r, picture.scale));
+    return await toDetectedFaces(picture.tensor, await detect(picture.tensor), picture.scale);
   } finally {
     picture.tensor.dispose();
   }
@@ -151,15 +260,13 @@ export async function analyzePortrait(image: Buffer): Promise<PortraitAnalysis> 
   const picture = await decode(image);
   try {
     const results = await detect(picture.tensor);
-    const faces = results.map((r) => toDetectedFace(r, picture.scale));
+    const faces = await toDetectedFaces(picture.tensor, results, picture.scale);
     const code = judgeFaces(faces, picture);
     const [only] = results;
-    if (code !== 0 || !only) return { code, faces, descriptors: [] };
-    return {
-      code,
-      faces,
-      descriptors: [only.descriptor, await mirrorDescriptor(picture.tensor, only)],
-    };
+    const [face] = faces;
+    if (code !== 0 || !only || !face) return { code, faces, descriptors: [] };
+    const mirror = await mirrorDescriptor(picture.tensor, only);
+    return { code, faces, descriptors: mirror ? [face.descriptor, mirror] : [face.descriptor] };
   } finally {
     picture.tensor.dispose();
   }

@@ -37,6 +37,8 @@ export interface PoolOptions {
   size: number;
   /** A job running longer than this stops its worker. */
   jobTimeoutMs?: number;
+  /** Handed to every worker as `workerData`. */
+  workerData?: unknown;
 }
 
 /** The pool gives up after this many workers in a row fail to start. */
@@ -51,10 +53,10 @@ export class WorkerJobError extends Error {
 }
 
 /** Node 20 workers do not inherit tsx's loader hooks, so a TypeScript worker registers tsx itself. */
-function startWorker(script: string): Worker {
-  if (!script.endsWith('.ts')) return new Worker(script);
+function startWorker(script: string, workerData: unknown): Worker {
+  if (!script.endsWith('.ts')) return new Worker(script, { workerData });
   const boot = `require(${JSON.stringify(require.resolve('tsx/cjs'))}); require(${JSON.stringify(script)});`;
-  return new Worker(boot, { eval: true });
+  return new Worker(boot, { eval: true, workerData });
 }
 
 export class WorkerPool<Req, Res> {
@@ -65,14 +67,17 @@ export class WorkerPool<Req, Res> {
   private startFailures = 0;
   private broken?: Error;
 
-  private constructor(private readonly options: Required<PoolOptions>) {}
+  private constructor(private readonly options: PoolOptions & { jobTimeoutMs: number }) {}
 
   /** Starts `size` workers and resolves once every one of them is ready. */
   static async start<Req, Res>(options: PoolOptions): Promise<WorkerPool<Req, Res>> {
     if (!Number.isInteger(options.size) || options.size < 1) {
       throw new RangeError(`worker count must be a positive integer, got ${options.size}`);
     }
-    const pool = new WorkerPool<Req, Res>({ jobTimeoutMs: 120_000, ...options });
+    const pool = new WorkerPool<Req, Res>({
+      ...options,
+      jobTimeoutMs: options.jobTimeoutMs ?? 120_000,
+    });
     try {
       await Promise.all(Array.from({ length: options.size }, () => pool.spawn()));
     } catch (error) {
@@ -122,7 +127,7 @@ export class WorkerPool<Req, Res> {
 
   private spawn(): Promise<void> {
     const script = path.resolve(this.options.script);
-    const worker = startWorker(script);
+    const worker = startWorker(script, this.options.workerData);
     const slot: Slot = { worker, ready: false };
     this.slots.add(slot);
     return new Promise<void>((resolve, reject) => {

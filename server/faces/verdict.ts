@@ -68,13 +68,15 @@ const NOSE_TIP = 30;
 const LEFT_EYE = [36, 37, 38, 39, 40, 41];
 const RIGHT_EYE = [42, 43, 44, 45, 46, 47];
 
+// A rough head model, enough to tell a straight look from a turned one, not to measure angles:
 /** Nose tip height between the eye line and the chin on a face looking straight ahead. */
 const NEUTRAL_NOSE_HEIGHT = 0.42;
-/** How far the nose tip stands out in front of the face, as a share of the eye-to-chin distance. */
-const NOSE_DEPTH = 0.3;
+/** How far the nose tip stands in front of the jaw ends, as a share of half the face width. */
+const NOSE_DEPTH_ACROSS = 1;
+/** How far it stands in front of the eyes and chin, as a share of the eye-to-chin distance. */
+const NOSE_DEPTH_DOWN = 0.3;
 
 const degrees = (radians: number) => (radians * 180) / Math.PI;
-const clampUnit = (v: number) => Math.max(-1, Math.min(1, v));
 
 function mean(points: Point[], indices: number[]): Point {
   let x = 0;
@@ -124,8 +126,8 @@ export function estimatePose(landmarks: Point[]): Pose {
   const noseHeight = chin.y > 0 ? nose.y / chin.y : NEUTRAL_NOSE_HEIGHT;
   return {
     roll: degrees(rollRadians),
-    yaw: degrees(Math.asin(clampUnit(2 * across - 1))),
-    pitch: degrees(Math.asin(clampUnit((noseHeight - NEUTRAL_NOSE_HEIGHT) / NOSE_DEPTH))),
+    yaw: degrees(Math.atan((2 * across - 1) / NOSE_DEPTH_ACROSS)),
+    pitch: degrees(Math.atan((noseHeight - NEUTRAL_NOSE_HEIGHT) / NOSE_DEPTH_DOWN)),
   };
 }
 

@@ -58,9 +58,7 @@ async function addAvatar(
     'image/png',
     ctx.clock.now(),
   );
-  ctx.db
-    .prepare('UPDATE users SET avatar = ? WHERE id = ?')
-    .run(ctx.urls.object('glimmet', key), userId);
+  ctx.db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(key, userId);
 }
 
 function share(ctx: ServiceContext, userId: string, body: Buffer, createdAt: number): string {

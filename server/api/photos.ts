@@ -65,7 +65,11 @@ export function registerPhotoRoutes(app: FastifyInstance, ctx: ServiceContext, b
       groups.map((group) => ({
         imageUrl: url(group.cover),
         count: group.count,
-        author: { id: group.author_id, nickname: group.nickname, avatar: group.avatar },
+        author: {
+          id: group.author_id,
+          nickname: group.nickname,
+          avatar: group.avatar === '' ? '' : url(group.avatar),
+        },
       })),
     );
   });

@@ -34,6 +34,7 @@ const feedbackBody = z.object({
 });
 
 export function registerUserRoutes(app: FastifyInstance, ctx: ServiceContext, base: string): void {
+  const avatarUrl = (key: string) => (key === '' ? '' : ctx.urls.object('glimmet', key));
   const user = (id: string) =>
     ctx.db
       .prepare('SELECT id, phone, nickname, avatar, realname, email FROM users WHERE id = ?')
@@ -52,7 +53,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServiceContext, ba
     return ok({
       id: me.id,
       nickname: me.nickname,
-      avatar: me.avatar,
+      avatar: avatarUrl(me.avatar),
       portrait: main ? ctx.urls.object('glimmet', main.object_key) : '',
       subPortraits: portraits
         .filter((p) => p.kind === 'sub')
@@ -68,7 +69,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServiceContext, ba
     const { userId } = parse(z.object({ userId: idSchema }), request.params, 'path');
     const found = user(userId);
     if (!found) throw notFound('no such user');
-    return ok({ id: found.id, nickname: found.nickname, avatar: found.avatar });
+    return ok({ id: found.id, nickname: found.nickname, avatar: avatarUrl(found.avatar) });
   });
 
   app.put(`${base}/Glimmet/singleInfo`, async (request) => {
@@ -104,11 +105,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServiceContext, ba
         // The avatar folder is shared by every user, so the account keeps its own copy.
         const own = `${userId}/avatar/${fileName(key) || `${newObjectName()}.jpg`}`;
         if (own !== key) ctx.objects.copy(source, 'glimmet', own, ctx.clock.now());
-        const previous = user(userId)?.avatar ?? '';
-        ctx.db
-          .prepare('UPDATE users SET avatar = ? WHERE id = ?')
-          .run(ctx.urls.object('glimmet', own), userId);
-        const previousKey = ctx.urls.keyOf(previous);
+        // The row keeps the key; URLs are built per answer, so they follow the service's address.
+        const previousKey = user(userId)?.avatar ?? '';
+        ctx.db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(own, userId);
         if (previousKey && previousKey !== own && previousKey.startsWith(`${userId}/avatar/`)) {
           ctx.objects.delete('glimmet', previousKey);
         }
@@ -130,8 +129,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServiceContext, ba
         `SELECT u.id, u.nickname, u.avatar FROM friends f JOIN users u ON u.id = f.friend_id
           WHERE f.user_id = ? ORDER BY f.created_at, u.id LIMIT ? OFFSET ?`,
       )
-      .all(userId, ...pageWindow(query));
-    return ok(rows);
+      .all(userId, ...pageWindow(query)) as { id: string; nickname: string; avatar: string }[];
+    return ok(rows.map((row) => ({ ...row, avatar: avatarUrl(row.avatar) })));
   });
 
   app.post(`${base}/Glimmet/friends/:userId`, async (request) => {

@@ -722,3 +722,40 @@ describe('pages and test facilities', () => {
     }
   });
 });
+
+describe('seed', () => {
+  it('seeds an empty data directory once, with a demo user who has a portrait, a friend and a match', async () => {
+    const first = await startTestService({ seed: true });
+    const dataDir = first.dataDir;
+    const look = async (service: StartedService) => {
+      const demo = await signIn(service, '(86)13800138000');
+      const me = (await api(service, 'Glimmet/me', { token: demo.token })).json.data;
+      const friends = (await api(service, 'Glimmet/friends?page=1&size=15', { token: demo.token }))
+        .json.data;
+      const groups = (await api(service, 'Glimmet/matchMyFace', { token: demo.token })).json.data;
+      const avatar = await request(service, new URL(friends[0].avatar).pathname, {
+        host: bucketHost(service),
+      });
+      return {
+        portrait: me.portrait !== '',
+        friends: friends.length,
+        groups: groups.length,
+        avatar: avatar.status,
+      };
+    };
+    let second: StartedService | null = null;
+    try {
+      assert.ok(first.output().includes('(86)13800138000'), 'the demo number is printed');
+      const seeded = await look(first);
+      assert.deepEqual(seeded, { portrait: true, friends: 1, groups: 1, avatar: 200 });
+      await first.stop();
+      second = await startTestService({ seed: true, dataDir });
+      assert.ok(!second.output().includes('demo data seeded'));
+      await request(second, '/dev/clock', { method: 'POST', body: { advanceMs: 31_000 } });
+      assert.deepEqual(await look(second), seeded);
+    } finally {
+      await first.stop();
+      await second?.stop();
+    }
+  });
+});

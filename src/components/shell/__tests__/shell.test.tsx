@@ -1,0 +1,55 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { globalStyle } from '../../../theme';
+import { CustomNavBar, LeftBackButton } from '..';
+
+const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+describe('CustomNavBar', () => {
+  it.each([
+    ['only a left view', { LeftComponent: <Text>left</Text> }, globalStyle.borderWidth1px],
+    [
+      'all three views',
+      {
+        LeftComponent: <Text>l</Text>,
+        CenterComponent: <Text>c</Text>,
+        RightComponent: <Text>r</Text>,
+      },
+      globalStyle.borderWidth1px,
+    ],
+    ['no bottom border', { LeftComponent: <Text>left</Text>, showBottomBorder: false }, undefined],
+  ])('with %s keeps three equal slots in a 44-point row', (_case, props, border) => {
+    render(<CustomNavBar {...props} bg="#ffffff" />);
+    expect(flat('custom-nav-bar')).toMatchObject({
+      height: 44,
+      flexDirection: 'row',
+      backgroundColor: '#ffffff',
+    });
+    expect(flat('custom-nav-bar').borderBottomWidth).toBe(border);
+    const slots = ['left', 'center', 'right'].map((slot) => flat(`custom-nav-bar-${slot}`));
+    for (const slot of slots) expect(slot).toMatchObject({ flex: 1, flexBasis: 0 });
+    expect(slots.map((slot) => slot.alignItems)).toEqual(['flex-start', 'center', 'flex-end']);
+  });
+});
+
+describe('LeftBackButton', () => {
+  it('is a labelled 40 by 30 button whose target reaches 44 points and which calls back on a tap', async () => {
+    const onPress = jest.fn();
+    render(<LeftBackButton onPress={onPress} style={{ marginLeft: 8 }} />);
+    // The icon font loads asynchronously and redraws the glyph once it is in.
+    await act(async () => undefined);
+    const button = screen.getByRole('button', { name: '返回' });
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(flat('back-button')).toMatchObject({ width: 40, height: 30, marginLeft: 8 });
+    const slop = button.props.hitSlop as {
+      top: number;
+      bottom: number;
+      left: number;
+      right: number;
+    };
+    expect(30 + slop.top + slop.bottom).toBeGreaterThanOrEqual(44);
+    expect(40 + slop.left + slop.right).toBeGreaterThanOrEqual(44);
+  });
+});

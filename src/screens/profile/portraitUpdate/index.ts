@@ -1,0 +1,2 @@
+export { UpdatePortrait, SignType } from './UpdatePortrait';
+export { portraitStep, PortraitTexts } from './portraitVerdict';

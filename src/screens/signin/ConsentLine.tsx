@@ -1,0 +1,69 @@
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Checkbox } from '../../components';
+import type { WebViewTypes } from '../../components/shell/WebViewTypes';
+import { globalColor, globalFont, theme } from '../../theme';
+
+export interface ConsentLink {
+  text: string;
+  type: WebViewTypes;
+  testID: string;
+}
+
+export interface ConsentLineProps {
+  /** The text before the links ("我已经阅读并同意"). */
+  text: string;
+  links: readonly ConsentLink[];
+  onConsentChange: (isChecked: boolean) => void;
+  /** The consent box's id; each link carries its own. */
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A consent box, its text and the links that open the statement pages above the screen. */
+export function ConsentLine({ text, links, onConsentChange, testID, style }: ConsentLineProps) {
+  const navigation = useNavigation();
+  const label = `${text}${links.map((link) => link.text).join('和')}`;
+  return (
+    <View style={[styles.line, style]}>
+      <Checkbox onPress={onConsentChange} testID={testID} accessibilityLabel={label} />
+      <Text style={styles.text}>{text}</Text>
+      {links.map((link) => (
+        <Pressable
+          key={link.testID}
+          accessibilityRole="link"
+          accessibilityLabel={link.text}
+          testID={link.testID}
+          hitSlop={{ top: 12, bottom: 12 }}
+          onPress={() =>
+            navigation.navigate('ClauseStack', {
+              screen: 'termsWebView',
+              params: { type: link.type },
+            })
+          }
+          style={styles.link}
+        >
+          <Text style={styles.linkText}>{link.text}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 44,
+  },
+  text: {
+    marginLeft: theme.space(2),
+    fontSize: globalFont.label,
+    color: globalColor.grayColor102,
+  },
+  link: { minHeight: 20, justifyContent: 'center', paddingHorizontal: 2 },
+  linkText: { fontSize: globalFont.label, color: globalColor.blueColor },
+});

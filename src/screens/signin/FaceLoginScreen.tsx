@@ -1,0 +1,210 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Loading } from '../../app/Loading';
+import { CustomNavBar, LeftBackButton } from '../../components/shell';
+import type { HomeStackScreenProps } from '../../navigation/types';
+import { device } from '../../platform/device';
+import { showAlert } from '../../platform/dialogs';
+import { UserService } from '../../services';
+import { uploadPortraitToAliOss } from '../../services/storage';
+import { AuthActions, useAppDispatch, useAppSelector, type SignInRecord } from '../../store';
+import { globalColor, globalFont, theme } from '../../theme';
+import { Logger } from '../../utils/Logger';
+import { CodeCells, type CodeCellsHandle } from './CodeCells';
+import { cameraConstants, VantoCamera } from './FaceCamera';
+import { FaceConsentForm } from './FaceConsentForm';
+import { FaceSignInTexts, faceLoginOutcome, SignType } from './faceSignIn';
+import { PortraitPreview } from './PortraitPreview';
+import { SignInButton } from './SignInButton';
+import { hasToken, smsCodeLength } from './signInForms';
+
+export { SignType };
+
+/**
+ * Sign-in with the face alone. The service signs a known face on a known device in, offers
+ * registration for an unknown face, and asks for the code it sent by SMS on a new device.
+ */
+export function FaceLoginScreen({ navigation }: HomeStackScreenProps<'faceLoginScreen'>) {
+  const dispatch = useAppDispatch();
+  const insets = useSafeAreaInsets();
+  const { tempLoginDir, overseas } = useAppSelector((state) => state.serviceSettings);
+  const [isCameraVisible, setCameraVisible] = useState(false);
+  const [portraitUrl, setPortraitUrl] = useState<string | null>(null);
+  const [record, setRecord] = useState<SignInRecord | undefined>(undefined);
+  const [signType, setSignType] = useState(SignType.wait);
+  const [consent, setConsent] = useState(false);
+  const [code, setCode] = useState('');
+  const [isVerifying, setVerifying] = useState(false);
+  const verifying = useRef(false);
+  const codeCells = useRef<CodeCellsHandle>(null);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: false });
+  }, [navigation]);
+
+  const isNewDevice = portraitUrl !== null && signType === SignType.newDeviceLogin;
+  useEffect(() => {
+    if (isNewDevice) codeCells.current?.focus();
+  }, [isNewDevice]);
+
+  const fail = (message: string) => {
+    setSignType(SignType.failed);
+    showAlert(message);
+  };
+
+  const capture = async (uri: string, isOverseas: boolean) => {
+    if (!uri) return;
+    setSignType(SignType.loading);
+    try {
+      const url = await uploadPortraitToAliOss(uri, tempLoginDir, isOverseas);
+      setPortraitUrl(url);
+      const deviceId = await device.getDeviceId();
+      const answer = await UserService.faceLogin(url, deviceId);
+      const data = answer.data;
+      setRecord(data);
+      const outcome = faceLoginOutcome(data);
+      if (outcome === null) {
+        // Nothing in the answer to go on: the spinner would turn for ever, so offer a retake.
+        Logger.error('face login: the answer was none of the known kinds');
+        fail(FaceSignInTexts.notRecognised);
+        return;
+      }
+      if (outcome === SignType.access) dispatch(AuthActions.authInfo(data!));
+      if (outcome === SignType.newDeviceLogin) setCode('');
+      setSignType(outcome);
+    } catch (error) {
+      Logger.error('face login: the portrait was not signed in', { error: String(error) });
+      fail(FaceSignInTexts.notRecognised);
+    }
+  };
+
+  const register = async () => {
+    if (portraitUrl === null) return;
+    setSignType(SignType.loading);
+    try {
+      const answer = await UserService.register(record?.registerKey ?? '');
+      if (answer.data !== undefined) {
+        dispatch(AuthActions.authInfo(answer.data));
+        if (hasToken(answer.data)) {
+          setSignType(SignType.access);
+          return;
+        }
+      }
+      Logger.error('face login: the registration answer carried no token');
+    } catch (error) {
+      Logger.error('face login: the registration failed', { error: String(error) });
+    }
+    // A registration key serves once: a new picture brings a new one.
+    fail(FaceSignInTexts.registerFailed);
+  };
+
+  const verify = async (typed: string) => {
+    if (typed.length !== smsCodeLength || verifying.current) return;
+    const deviceId = await device.getDeviceId();
+    const userId = record?.userId;
+    if (userId === undefined || userId === null || String(userId) === '') return;
+    verifying.current = true;
+    setVerifying(true);
+    try {
+      const answer = await UserService.smsVerification(String(userId), typed, deviceId);
+      if (hasToken(answer.data)) {
+        dispatch(AuthActions.authInfo(answer.data!));
+        return;
+      }
+      Logger.error('face login: the verification answer carried no token');
+    } catch (error) {
+      Logger.error('face login: the code was refused', { error: String(error) });
+    } finally {
+      verifying.current = false;
+      setVerifying(false);
+    }
+    showAlert(FaceSignInTexts.codeWrong);
+  };
+
+  const openCamera = () => setCameraVisible(true);
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="faceLoginScreen">
+      <CustomNavBar
+        showBottomBorder={false}
+        LeftComponent={<LeftBackButton onPress={() => navigation.goBack()} />}
+      />
+      {portraitUrl === null ? (
+        <FaceConsentForm
+          title={FaceSignInTexts.title}
+          consentText={FaceSignInTexts.consent}
+          isConsented={consent}
+          onConsentChange={setConsent}
+          onOpenCamera={openCamera}
+          testID="faceLogin"
+        />
+      ) : isNewDevice ? (
+        <View style={styles.newDevice} testID="faceLogin.newDevice">
+          <Text style={styles.heading} accessibilityRole="header">
+            {FaceSignInTexts.newDevice}
+          </Text>
+          <Text style={styles.hint}>{FaceSignInTexts.codeSent}</Text>
+          <CodeCells
+            ref={codeCells}
+            value={code}
+            onChangeText={setCode}
+            onEndEditing={(typed) => void verify(typed)}
+            accessibilityLabel="验证码"
+            testID="faceLogin.code"
+          />
+        </View>
+      ) : (
+        <View style={styles.portrait} testID="faceLogin.portrait">
+          <PortraitPreview
+            uri={portraitUrl}
+            isAccepted={signType === SignType.access}
+            isLoading={signType === SignType.loading}
+            onRetake={openCamera}
+            testID="faceLogin.preview"
+          />
+          {signType === SignType.register ? (
+            <SignInButton
+              title={FaceSignInTexts.register}
+              variant="black"
+              onPress={() => void register()}
+              testID="faceLogin.register"
+              style={styles.action}
+            />
+          ) : null}
+          {signType === SignType.failed ? (
+            <SignInButton
+              title={FaceSignInTexts.retake}
+              variant="black"
+              onPress={openCamera}
+              testID="faceLogin.retake"
+              style={styles.action}
+            />
+          ) : null}
+        </View>
+      )}
+      <VantoCamera
+        isVisible={isCameraVisible}
+        hideModal={() => setCameraVisible((visible) => !visible)}
+        onCapture={(uri) => void capture(uri, overseas)}
+        cameraType={cameraConstants.Type.front}
+      />
+      {/* While the picture uploads, form A stays; the overlay says something is under way. */}
+      {isVerifying || (signType === SignType.loading && portraitUrl === null) ? <Loading /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: globalColor.whiteColor },
+  portrait: { flex: 1, alignItems: 'center', paddingTop: theme.space(16) },
+  action: { marginTop: theme.space(10), minWidth: 160 },
+  newDevice: { flex: 1, paddingHorizontal: theme.space(6), paddingTop: theme.space(8) },
+  heading: { fontSize: globalFont.specialTitle, fontWeight: '700', color: globalColor.grayColor41 },
+  hint: {
+    marginTop: theme.space(2),
+    fontSize: globalFont.paragraph,
+    color: globalColor.grayColor134,
+  },
+});

@@ -1,16 +1,18 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { randomUUID } from 'expo-crypto';
 
+import { keyValueStorage } from '../storage';
+
 const KEY = 'glimmet.deviceId';
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 let pending: Promise<string> | undefined;
 
 /** A random id made once and kept in the app's storage; concurrent first calls share one id. */
 export function storedDeviceId(): Promise<string> {
   pending ??= (async () => {
-    const kept = await AsyncStorage.getItem(KEY).catch(() => null);
-    if (kept !== null && /^[0-9a-f-]{36}$/i.test(kept)) return kept;
+    const kept = await keyValueStorage.getItem(KEY).catch(() => null);
+    if (kept !== null && UUID.test(kept)) return kept;
     const made = randomUUID();
-    await AsyncStorage.setItem(KEY, made).catch(() => undefined);
+    await keyValueStorage.setItem(KEY, made).catch(() => undefined);
     return made;
   })();
   return pending;

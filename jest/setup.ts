@@ -78,3 +78,9 @@ require('react-native').NativeModules.MPush = {
   bindAccount: jest.fn(async (account: string) => ({ success: true, account })),
   unbindAccount: jest.fn(async () => ({ success: true })),
 };
+
+// react-native-webview's native view is absent under Jest; a plain view stands in for it.
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { __esModule: true, WebView: View, default: View };
+});

@@ -1,23 +1,25 @@
 // The screen behind every route. Routes whose own screens are not in the app yet show a plain
-// titled placeholder; each line changes to the real screen's module when it lands.
+// titled placeholder; each moves to its real module when that lands.
+export {
+  ChooseLoginTypeScreen,
+  FaceLoginScreen,
+  TermsWebView,
+  VfcodeLoginScreen,
+} from '../screens/signin';
+export { UpdatePortrait } from '../screens/profile/portraitUpdate';
 export {
   AuthorDetailScreen,
-  ChooseLoginTypeScreen,
   CollectionScreen,
   DeleteFriendScreen,
   EditAvatar,
   EditNickname,
   EditProfile,
-  FaceLoginScreen,
   FeedbackScreen,
   HomeScreen,
   ImageViewScreen,
   MatchedScreen,
   MineScreen,
   MyPossiblePhotosScreen,
-  TermsWebView,
-  UpdatePortrait,
   UploadedScreen,
   UploadPhotoScreen,
-  VfcodeLoginScreen,
 } from '../screens/placeholder';

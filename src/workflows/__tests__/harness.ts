@@ -1,11 +1,12 @@
 // The app as the workflow tests run it: the real store, reducers, persistence and workflows, over
-// in-memory storage, talking to the local service. Every action is recorded in order.
+// the platform storage (in memory under Jest), talking to the local service. Every action is recorded in order.
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { SagaIterator } from 'redux-saga';
 import { call, cancel, fork, take, takeEvery } from 'redux-saga/effects';
 
 import {
   addFault,
+  faultState,
   signInBySms,
   testService,
   type FaultSpec,
@@ -213,3 +214,15 @@ export { AuthActions };
 export const settle = (ms = 200) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export { PERSIST_VERSION };
+
+/**
+ * Counts the service's requests that fit the rule from now on, through a fault that changes
+ * nothing. Faults apply first come first served, so add it after any fault it should not shadow.
+ */
+export async function countRequests(
+  rule: Pick<FaultSpec, 'path' | 'method' | 'host'>,
+): Promise<() => Promise<number>> {
+  const count = 10_000;
+  const id = await addFault({ ...rule, latencyMs: 1, count });
+  return async () => count - ((await faultState(id))?.left ?? count);
+}

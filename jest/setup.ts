@@ -79,6 +79,10 @@ require('react-native').NativeModules.MPush = {
   unbindAccount: jest.fn(async () => ({ success: true })),
 };
 
+// Reanimated's worklet runtime is native; both libraries ship these Jest stand-ins.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+
 // react-native-webview's native view is absent under Jest; a plain view stands in for it.
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');

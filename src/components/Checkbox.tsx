@@ -1,0 +1,61 @@
+// The round consent box of the sign-in and portrait screens; it keeps its own checked state.
+import { useState } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { space } from './colors';
+import { touchSlop } from './touch';
+
+export interface CheckboxProps {
+  color?: string;
+  /** Inner circle size in spacing units. */
+  size?: number;
+  /** Called with the new state after each tap. */
+  onPress?: (checked: boolean) => void;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+export function Checkbox({
+  color = 'black',
+  size = 4,
+  onPress,
+  accessibilityLabel = '同意',
+  testID = 'checkbox',
+}: CheckboxProps) {
+  const [checked, setChecked] = useState(false);
+  const inner = space(size);
+  const outer = space(size + 1);
+  return (
+    <Pressable
+      onPress={() => {
+        const next = !checked;
+        setChecked(next);
+        onPress?.(next);
+      }}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      accessibilityLabel={accessibilityLabel}
+      hitSlop={touchSlop(outer)}
+      testID={testID}
+      style={{
+        width: outer,
+        height: outer,
+        borderRadius: outer / 2,
+        borderWidth: 1,
+        borderColor: color,
+        backgroundColor: 'white',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <View
+        style={{
+          width: inner,
+          height: inner,
+          borderRadius: inner / 2,
+          backgroundColor: checked ? color : 'white',
+        }}
+      />
+    </Pressable>
+  );
+}

@@ -1,0 +1,90 @@
+// One photographer's group in the home screen's row of matched photos.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Config } from '../app/Config';
+import { navigate } from '../navigation';
+import { Avatar } from './Avatar';
+import { BaseImage } from './BaseImage';
+import { fontSizes, space, tokenColor } from './colors';
+
+export interface MatchMyFaceItemProps {
+  photoUrl: string;
+  /** Photos of this photographer that show the user. */
+  count: number;
+  avatarUrl?: string | null;
+  name?: string | null;
+  authorId: string;
+  testID?: string;
+}
+
+export function MatchMyFaceItem({
+  photoUrl,
+  count,
+  avatarUrl,
+  name,
+  authorId,
+  testID = `matchMyFaceItem.${authorId}`,
+}: MatchMyFaceItemProps) {
+  return (
+    <View style={styles.column} testID={testID}>
+      <PhotoWithBadge photoUrl={photoUrl} badge={String(count)} testID={testID} />
+      <View style={styles.author}>
+        <Avatar
+          source={{ uri: avatarUrl || Config.defaultAvatar }}
+          size={20}
+          onPress={() => navigate('authorDetailScreen', { userId: authorId })}
+          accessibilityLabel={name ? `${name}的主页` : '摄影师主页'}
+          testID={`${testID}.avatar`}
+        />
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {name ?? ''}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The 100 by 100 cover photo with a small badge over its bottom-left corner. */
+export function PhotoWithBadge({
+  photoUrl,
+  badge,
+  testID,
+}: {
+  photoUrl: string;
+  badge: string;
+  testID: string;
+}) {
+  return (
+    <View style={styles.photo}>
+      <BaseImage
+        source={{ uri: photoUrl }}
+        style={styles.photo}
+        resizeMode="cover"
+        testID={`${testID}.photo`}
+      />
+      <View style={styles.badge} testID={`${testID}.badge`}>
+        <Text style={styles.badgeText}>{badge}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { width: 112, marginRight: space(2) },
+  photo: { width: 100, height: 100, borderRadius: 6, overflow: 'hidden' },
+  badge: {
+    position: 'absolute',
+    left: space(1),
+    bottom: space(1),
+    minWidth: 22,
+    height: 22,
+    paddingHorizontal: space(2),
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: tokenColor('blackAlpha.300'),
+  },
+  badgeText: { color: 'white', fontSize: fontSizes.xs },
+  author: { flexDirection: 'row', alignItems: 'center', marginTop: space(1), width: 100 },
+  name: { flex: 1, marginLeft: space(1), fontSize: 10 },
+});

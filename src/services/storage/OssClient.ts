@@ -1,7 +1,7 @@
 import ky, { HTTPError, TimeoutError, type KyInstance } from 'ky';
 
 import { bucketUrl } from '../../app/Config';
-import { crc64 } from './crc64';
+import { crc64InTurns } from './crc64';
 import { ossAuthorization, ossDate } from './ossSignature';
 import type { StsCredentials } from '../payloads';
 import { createXhrFetch, TransferError, type TransferProgress } from './xhrFetch';
@@ -130,10 +130,11 @@ export class OssClient {
       headers: { 'Content-Type': contentType },
       hooks: {
         afterResponse: [
-          (_request, _options, response) => {
+          async (_request, _options, response) => {
             const theirs = response.headers.get('x-oss-hash-crc64ecma');
+            if (!verify || !response.ok || theirs === null) return;
             // A mismatch is thrown here, so ky retries the upload like any failed attempt.
-            if (verify && response.ok && theirs !== null && theirs !== crc64(bytes)) {
+            if (theirs !== (await crc64InTurns(bytes))) {
               throw new ChecksumError(`The upload of ${key} arrived damaged (CRC-64 differs)`);
             }
           },

@@ -1,5 +1,5 @@
 import { crc64 as serviceCrc64 } from '../../../../server/storage/crc64';
-import { crc64 } from '../crc64';
+import { crc64, crc64InTurns } from '../crc64';
 import {
   bytesToBase64,
   ossAuthorization,
@@ -113,11 +113,13 @@ describe('OSS header signature', () => {
 });
 
 describe('CRC-64 of uploads', () => {
-  it('has the standard check value and agrees with the storage service', () => {
+  it('has the standard check value and agrees with the storage service', async () => {
     expect(crc64(new TextEncoder().encode('123456789'))).toBe('11051210869376104954');
-    for (const length of [0, 1, 7, 8, 9, 1000, 65537]) {
-      const bytes = Uint8Array.from({ length }, (_, i) => (i * 131 + 7) & 0xff);
-      expect(crc64(bytes)).toBe(serviceCrc64(Buffer.from(bytes)));
+    for (const length of [0, 1, 7, 8, 9, 15, 16, 17, 1000, 65537, (1 << 20) + 3]) {
+      const bytes = Uint8Array.from({ length }, (_, i) => (i * 131 + (i >> 8) * 7 + 7) & 0xff);
+      const expected = serviceCrc64(Buffer.from(bytes));
+      expect(crc64(bytes)).toBe(expected);
+      expect(await crc64InTurns(bytes)).toBe(expected);
     }
   });
 });

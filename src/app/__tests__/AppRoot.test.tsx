@@ -127,7 +127,7 @@ describe('start-up', () => {
       'app state subscribed',
     ]);
     expect(LocStrings.AccountLogin).toBe('登录');
-    await screen.findByTestId('screen-chooseLoginTypeScreen');
+    await waitFor(() => expect(currentRouteName()).toBe('chooseLoginTypeScreen'));
     expect(seen).toEqual(['SystemActionTypes/RehydrateCompleted']);
     expect(logLines).toContain('info =======wechat is awake=======: {"res":false}');
 
@@ -145,7 +145,7 @@ describe('start-up', () => {
     const { launched, seen } = launchRecorded();
     const AppCodePush = createAppRoot(launched);
     render(<AppCodePush />);
-    await screen.findByTestId('screen-chooseLoginTypeScreen');
+    await waitFor(() => expect(currentRouteName()).toBe('chooseLoginTypeScreen'));
     seen.length = 0;
 
     const netListener = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)?.[0];
@@ -183,13 +183,13 @@ describe('start-up', () => {
 
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
-    expect(screen.queryByTestId('screen-chooseLoginTypeScreen')).toBeNull();
+    expect(currentRouteName()).toBeUndefined();
     expect(screen.toJSON()).toMatchObject({ props: { testID: 'loading-overlay' } });
     expect(navigationRef.isReady()).toBe(false);
     expect(seen).toEqual([]);
 
     release();
-    await screen.findByTestId('screen-chooseLoginTypeScreen');
+    await waitFor(() => expect(currentRouteName()).toBe('chooseLoginTypeScreen'));
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(seen).toEqual(['SystemActionTypes/RehydrateCompleted']);
   });
@@ -200,7 +200,7 @@ describe('navigator', () => {
     const { launched } = launchRecorded();
     const AppCodePush = createAppRoot(launched);
     render(<AppCodePush />);
-    await screen.findByTestId('screen-chooseLoginTypeScreen');
+    await waitFor(() => expect(currentRouteName()).toBe('chooseLoginTypeScreen'));
     return launched.store;
   }
 
@@ -243,7 +243,7 @@ describe('navigator', () => {
     act(() => {
       store.dispatch(AuthActions.authInfo({ token: 'tk', userId: 'u1' }));
     });
-    await screen.findByTestId('screen-HomeScreen');
+    await waitFor(() => expect(currentRouteName()).toBe('HomeScreen'));
 
     const steps: [string, () => void, string, string[] | undefined][] = [
       [
@@ -335,7 +335,7 @@ describe('navigator', () => {
     act(() => {
       store.dispatch(SystemActions.ClearCacheAction());
     });
-    await screen.findByTestId('screen-chooseLoginTypeScreen');
+    await waitFor(() => expect(currentRouteName()).toBe('chooseLoginTypeScreen'));
     expect(homeStackRoutes()).toEqual(['chooseLoginTypeScreen']);
   });
 });

@@ -148,7 +148,7 @@ bench('loopback benchmarks', () => {
           const response = await fetch(`${Config.aliOssFullURL}/${key}`, {
             method: 'PUT',
             headers,
-            body: bytes,
+            body: bytes as Uint8Array<ArrayBuffer>,
           });
           if (!response.ok) throw new Error(`bare PUT: ${response.status}`);
         }),

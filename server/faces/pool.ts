@@ -26,7 +26,7 @@ interface Slot {
   worker: Worker;
   ready: boolean;
   job?: Job;
-  timer?: NodeJS.Timeout;
+  timer?: ReturnType<typeof setTimeout>;
   /** Why the worker went, when it reported it before exiting. */
   lastError?: Error;
 }

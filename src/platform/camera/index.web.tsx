@@ -36,19 +36,14 @@ async function openCamera(facingMode: 'user' | 'environment'): Promise<MediaStre
 }
 
 /**
- * Encodes the canvas as a JPEG blob. The asynchronous encoders (toBlob, convertToBlob) wait for an
- * idle main thread, which the detection loop leaves none of (over a second per picture), so the
- * picture is encoded at once through a data URL.
+ * Encodes the canvas as a JPEG data URI, the form the browser's upload code reads (as it does
+ * picked photos). The asynchronous encoders (toBlob, convertToBlob) wait for an idle main thread,
+ * which the detection loop leaves none of (over a second per picture); toDataURL encodes at once.
  */
-function encodeJpeg(canvas: HTMLCanvasElement, quality: number): Blob {
-  const dataUrl = canvas.toDataURL('image/jpeg', quality);
-  const comma = dataUrl.indexOf(',');
-  if (!dataUrl.startsWith('data:image/jpeg') || comma < 0)
-    throw new Error('the picture could not be encoded');
-  const binary = atob(dataUrl.slice(comma + 1));
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return new Blob([bytes], { type: 'image/jpeg' });
+function encodeJpeg(canvas: HTMLCanvasElement, quality: number): string {
+  const dataUri = canvas.toDataURL('image/jpeg', quality);
+  if (!dataUri.startsWith('data:image/jpeg')) throw new Error('the picture could not be encoded');
+  return dataUri;
 }
 
 /** Draws the current frame, mirrored like the preview, scaled down to `options.width`. */
@@ -72,9 +67,7 @@ function capture(
     context.scale(-1, 1);
   }
   context.drawImage(video, 0, 0, width, height);
-  const blob = encodeJpeg(canvas, options.quality);
-  // The fragment gives the upload code an extension to read; fetch ignores it.
-  return { uri: `${URL.createObjectURL(blob)}#portrait.jpg`, width, height };
+  return { uri: encodeJpeg(canvas, options.quality), width, height };
 }
 
 function toDetectedFaces(
@@ -98,13 +91,6 @@ function toDetectedFaces(
       yawAngle: smoothed?.yawAngle,
     };
   });
-}
-
-// Blob URLs of the latest pictures, across sheets: the caller may still be uploading the newest.
-const recentPictures: string[] = [];
-function keepPicture(uri: string) {
-  recentPictures.push(uri);
-  while (recentPictures.length > 2) URL.revokeObjectURL(recentPictures.shift()!.split('#')[0]!);
 }
 
 /** Waits for the next frame the video shows, or the next animation frame where that is unknown. */
@@ -200,9 +186,7 @@ export const FacePreview: CameraFacility['FacePreview'] = function FacePreview({
       async takePicture(options) {
         const element = video.current;
         if (!running || element === null) throw new Error('camera preview is not running');
-        const picture = capture(element, mirrored, options);
-        keepPicture(picture.uri);
-        return picture;
+        return capture(element, mirrored, options);
       },
     }),
     [mirrored, running],

@@ -31,9 +31,8 @@ export interface PictureOptions {
 }
 
 /**
- * A picture written by the camera. `uri` is a local file URI on phones and a blob URL in the
- * browser; both end in ".jpg" (the browser's as a fragment), so the upload code can read the
- * extension from it and fetch it.
+ * A picture taken by the camera, as JPEG: `uri` is a local file URI ending in ".jpg" on phones and
+ * a "data:image/jpeg" URI in the browser; the upload code reads both with fetch.
  */
 export interface CapturedPicture {
   uri: string;

@@ -90,6 +90,12 @@ export function VantoCamera({
     return () => debounced.cancel();
   }, []);
 
+  // Each opening takes its first well-placed face at once: the wait left by the last opening's
+  // requests must not swallow this one's while the face is held still.
+  useEffect(() => {
+    if (isVisible) requestCapture.current?.cancel();
+  }, [isVisible]);
+
   const passed = check.passed;
   useEffect(() => {
     if (passed) requestCapture.current?.();

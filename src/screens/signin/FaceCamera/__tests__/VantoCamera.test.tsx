@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, Pressable } from 'react-native';
 
 import { cameraMock } from '../../../../platform/camera/testing/visionCameraMock';
 import { cameraConstants, VantoCamera } from '..';
@@ -13,12 +13,15 @@ const placed = { x: W / 4, y: (H - W / 2) / 2, width: W / 2, height: W / 2 };
 function Caller({ onCapture }: { onCapture: (uri: string) => void }) {
   const [visible, setVisible] = useState(true);
   return (
-    <VantoCamera
-      isVisible={visible}
-      hideModal={() => setVisible(false)}
-      onCapture={onCapture}
-      cameraType={cameraConstants.Type.front}
-    />
+    <>
+      <Pressable testID="reopen" onPress={() => setVisible(true)} />
+      <VantoCamera
+        isVisible={visible}
+        hideModal={() => setVisible(false)}
+        onCapture={onCapture}
+        cameraType={cameraConstants.Type.front}
+      />
+    </>
   );
 }
 
@@ -76,6 +79,17 @@ describe('VantoCamera', () => {
       'dispose',
     ]);
     expect(screen.queryByTestId('faceCamera.message')).toBeNull();
+  });
+
+  it('takes the next picture at once when opened again right after one', async () => {
+    const onCapture = await open();
+    await hold([placed], 500);
+    expect(onCapture).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('reopen'));
+    });
+    await hold([placed], 300);
+    expect(onCapture).toHaveBeenCalledTimes(2);
   });
 
   it('stays open when the picture fails and tries again only after 3000 ms without requests', async () => {

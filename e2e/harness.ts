@@ -227,7 +227,7 @@ export async function runOne(
   };
 
   let failure: Error | null = null;
-  let timer: NodeJS.Timeout | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     await Promise.race([
       t.fn(ctx),

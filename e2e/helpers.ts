@@ -88,11 +88,10 @@ export async function signInByApi(
   return { token: body.data.token, userId: body.data.userId, phone };
 }
 
-/** Waits until the app shows a signed-in screen (the home screen's content or its prompt). */
+/** Waits until the app shows its first signed-in screen, the home screen. */
 export async function expectSignedIn(page: Page, timeoutMs = 15_000): Promise<void> {
   await page
-    .getByText(/^(发现照片需要先上传您的头像~|我的)$/)
-    .first()
+    .getByTestId(/^(screen-)?HomeScreen$/)
     .waitFor({ state: 'visible', timeout: timeoutMs });
 }
 
@@ -103,13 +102,13 @@ export async function signInBySms(
   phone = uniquePhone(),
 ): Promise<string> {
   if (!page.url().startsWith(appOrigin)) await page.goto(appOrigin);
-  await page.getByRole('button', { name: '账号登录' }).click();
-  await page.getByPlaceholder('输入电话号码').fill(phone);
-  await page.getByRole('checkbox').first().click();
-  await page.getByRole('button', { name: '获取' }).click();
+  await page.getByTestId('chooseLoginType.account').click();
+  await page.getByTestId('vfcodeLogin.phone').fill(phone);
+  await page.getByTestId('vfcodeLogin.consent').click();
+  await page.getByTestId('vfcodeLogin.getCode').click();
   const code = await readSmsCode(service, servicePhone(phone));
-  await page.getByPlaceholder('输入您的验证码').fill(code);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByTestId('vfcodeLogin.code').fill(code);
+  await page.getByTestId('vfcodeLogin.login').click();
   await expectSignedIn(page);
   return phone;
 }

@@ -1,25 +1,14 @@
 // `npm start`: exports the web app when its sources changed, then serves it with the local service
 // on http://localhost:8787 (seeded on the first run).
-import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import path from 'node:path';
 import { demoSignIn, origin, port, runService, serviceEntry, stopTogether } from './service';
 import { serveStatic } from './staticServer';
-import { exportArgs, exportEnv, isWebExportStale, repoRoot, webDir } from './webExport';
+import { exportApp, isWebExportStale, webDir } from './webExport';
 
 async function main(): Promise<void> {
   if (isWebExportStale()) {
     console.log('Exporting the web app to dist-web/ ...');
-    const built = spawnSync(
-      path.join(repoRoot, 'node_modules', '.bin', 'expo'),
-      exportArgs('web'),
-      {
-        cwd: repoRoot,
-        stdio: 'inherit',
-        env: { ...process.env, ...exportEnv },
-      },
-    );
-    if (built.status !== 0) {
+    if ((await exportApp('web')) !== 0) {
       console.error('The web export failed; see above.');
       process.exit(1);
     }

@@ -169,7 +169,10 @@ async function serverTests(): Promise<void> {
 
 async function exportWeb(): Promise<boolean> {
   const started = Date.now();
-  const ran = await run(bin('expo'), exportArgs('web'), { env: exportEnv, timeoutMs: 6 * minutes });
+  const ran = await run(bin('expo'), exportArgs('web'), {
+    env: exportEnv(),
+    timeoutMs: 6 * minutes,
+  });
   const ok = ran.code === 0 && !ran.timedOut;
   report(
     'expo export (web)',
@@ -221,7 +224,7 @@ async function main(): Promise<void> {
   await serverTests();
   const webExported = await exportWeb();
   await check('expo export (android)', bin('expo'), exportArgs('android'), {
-    env: exportEnv,
+    env: exportEnv(),
     timeoutMs: 8 * minutes,
   });
   await browserSuite(webExported);

@@ -1,6 +1,9 @@
 // The exported web app: where it goes, whether it is older than its sources, and how much
 // JavaScript a first visit downloads.
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -8,8 +11,20 @@ export const repoRoot = path.resolve(__dirname, '..');
 export const webDir = path.join(repoRoot, 'dist-web');
 export const androidDir = path.join(repoRoot, 'dist-android');
 
-/** Environment for `expo export`: no prompts, no network. */
-export const exportEnv = { CI: '1', EXPO_OFFLINE: '1' };
+/**
+ * Environment for `expo export`: no prompts, no network, and a Metro cache of its own for each
+ * set of EXPO_PUBLIC_* values. Metro's cache key leaves those values out, so a shared cache hands
+ * a build the settings (API host, storage endpoint) of whichever build filled it before.
+ */
+export function exportEnv(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  const settings = Object.entries(env)
+    .filter(([key]) => key.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => a.localeCompare(b));
+  const key = createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
+  const cacheParent = path.join(tmpdir(), `glimmet-metro-${key}`);
+  mkdirSync(cacheParent, { recursive: true });
+  return { CI: '1', EXPO_OFFLINE: '1', TMPDIR: cacheParent };
+}
 
 /** Arguments for `expo export` of one platform into its git-ignored folder. */
 export function exportArgs(platform: 'web' | 'android'): string[] {
@@ -70,4 +85,17 @@ export function measureInitialJs(dir = webDir): InitialJs {
 
 export function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+/** Runs `expo export` for one platform with the output shown; resolves to its exit status. */
+export function exportApp(platform: 'web' | 'android'): Promise<number> {
+  return new Promise((resolve) => {
+    const child = spawn(path.join(repoRoot, 'node_modules', '.bin', 'expo'), exportArgs(platform), {
+      cwd: repoRoot,
+      stdio: 'inherit',
+      env: { ...process.env, ...exportEnv() },
+    });
+    child.on('error', () => resolve(1));
+    child.on('close', (code) => resolve(code ?? 1));
+  });
 }

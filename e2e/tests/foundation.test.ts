@@ -9,21 +9,25 @@ test('a fresh start opens the sign-in chooser, whose two buttons lead to the two
   app,
 }) => {
   await page.goto(app);
+  const chooser = page.getByTestId('chooseLoginTypeScreen');
   for (const text of ['Glimmet', '为您提供便携，智能，有趣，还常有惊喜的照片分发服务']) {
-    await page.getByText(text, { exact: true }).first().waitFor({ timeout: 15_000 });
+    await chooser.getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
   }
   const routes = [
-    { button: '账号登录', shows: '验证码登录' },
-    { button: '发现照片', shows: '发现我的照片' },
+    { testID: 'chooseLoginType.account', label: '账号登录', opens: 'vfcodeLoginScreen' },
+    { testID: 'chooseLoginType.face', label: '发现照片', opens: 'faceLoginScreen' },
   ];
-  for (const { button, shows } of routes) {
+  for (const { testID, label, opens } of routes) {
     await page.goto(app);
-    const control = page.getByRole('button', { name: button, exact: true });
+    const control = page.getByTestId(testID);
     await control.waitFor({ timeout: 15_000 });
+    assert.equal(await control.getAttribute('role'), 'button', `"${label}" is a button`);
+    assert.equal((await control.innerText()).trim(), label);
+    assert.equal(await control.getAttribute('aria-label'), label);
     const box = await control.boundingBox();
-    assert.ok(box && box.height >= 44, `"${button}" is at least 44 px tall (got ${box?.height})`);
+    assert.ok(box && box.height >= 44, `"${label}" is at least 44 px tall (got ${box?.height})`);
     await control.click();
-    await page.getByText(shows, { exact: true }).first().waitFor({ timeout: 10_000 });
+    await page.getByTestId(opens).waitFor({ timeout: 10_000 });
   }
 });
 
@@ -53,7 +57,7 @@ test('a sign-in made in the app survives a reload, with the token kept out of th
   await expectSignedIn(page);
   assert.equal((await credentials).headers()['authorization'], `Bearer  ${token}`);
   assert.equal(
-    await page.getByRole('button', { name: '账号登录' }).count(),
+    await page.getByTestId('chooseLoginTypeScreen').count(),
     0,
     'the chooser is not shown after the reload',
   );
@@ -109,6 +113,6 @@ test('a render error shows the error screen with its trace code, which the telem
   assert.equal(content.code, match[1], 'the telemetry names the code on the screen');
 
   await page.getByRole('button', { name: '重新登录' }).click();
-  await page.getByRole('button', { name: '账号登录' }).waitFor({ timeout: 15_000 });
+  await page.getByTestId('chooseLoginTypeScreen').waitFor({ timeout: 15_000 });
   assert.equal(await page.getByText(/^跟踪码:/).count(), 0, 'the error screen is gone');
 });

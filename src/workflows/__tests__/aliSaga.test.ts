@@ -97,6 +97,9 @@ describe('storage credentials', () => {
     const from = app.actions.length;
     app.dispatch(h.SystemActions.OnAppStateChange('active'));
     await app.waitFor(h.ofType(h.AliActions.initAliOSS.success.type), undefined, from);
-    expect(app.store.getState().aliOss).toMatchObject({ isRequest: false, valid: AliOssInitType.temp });
+    expect(app.store.getState().aliOss).toMatchObject({
+      isRequest: false,
+      valid: AliOssInitType.temp,
+    });
   });
 });

@@ -28,7 +28,7 @@ const storageDomain =
  * The object key of a public picture URL: the path after the storage domain, without query.
  * Nothing when the URL is not one of the bucket's or its path is not a plain object key.
  */
-export function objectKeyOfUrl(imageUrl: string): string | undefined {
+function objectKeyOfUrl(imageUrl: string): string | undefined {
   const path = imageUrl.split('?')[0] ?? '';
   const marker = `${storageDomain}/`;
   const at = path.indexOf(marker);
@@ -58,7 +58,7 @@ function readPhotosToSave(payload: unknown): PhotoToSave[] {
 }
 
 /** Copies one photo's object into the user's saved folder, keeping its file name. */
-export function* copyToSavedDir(photo: PhotoToSave, savedFolder: string): SagaIterator {
+function* copyToSavedDir(photo: PhotoToSave, savedFolder: string): SagaIterator {
   const sourceKey = objectKeyOfUrl(photo.imageUrl);
   if (sourceKey === undefined) throw new MalformedAnswerError(`photo address ${photo.imageUrl}`);
   const fileName = sourceKey.slice(sourceKey.lastIndexOf('/') + 1);

@@ -26,7 +26,7 @@ const toNumber = (value: unknown) =>
   typeof value === 'number' && Number.isFinite(value) ? value : 0;
 
 /** The picked images as files to upload; images without a local uri are left out. */
-export function toLocalFiles(files: readonly unknown[]): LocalPhotoFile[] {
+function toLocalFiles(files: readonly unknown[]): LocalPhotoFile[] {
   return files
     .map((file) => {
       const image = isRecord(file) ? file : {};
@@ -38,6 +38,18 @@ export function toLocalFiles(files: readonly unknown[]): LocalPhotoFile[] {
       };
     })
     .filter((file) => file.uri !== '');
+}
+
+/** The request as the log shows it: long texts, such as a picture handed over as a data URI, cut. */
+function forLog(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string') {
+    return value.length > 100 ? `${value.slice(0, 48)}…${value.slice(-48)}` : value;
+  }
+  if (typeof value !== 'object' || value === null || depth > 4) return value;
+  if (Array.isArray(value)) return value.map((item) => forLog(item, depth + 1));
+  return Object.fromEntries(
+    Object.entries(value).map(([key, item]) => [key, forLog(item, depth + 1)]),
+  );
 }
 
 const isConnectionLost = (action: WorkflowAction) =>
@@ -75,7 +87,7 @@ function* uploadAndShare(
 }
 
 export function* UploadForSharing(action: WorkflowAction): SagaIterator {
-  Logger.debug('后台启动上传', action.payload);
+  Logger.debug('后台启动上传', forLog(action.payload));
   try {
     const payload = isRecord(action.payload) ? action.payload : {};
     const context: ReturnType<typeof selectUploadContext> = yield select(selectUploadContext);

@@ -99,6 +99,12 @@ describe('share upload', () => {
       apiCalls(recorded, 'viewMyShares').map((request) => new URL(request.url).search),
     ).toEqual(['?page=1&size=15', '?page=2&size=15']);
 
+    // The request reaches the log, but not the pictures it carries.
+    const logged = app.logs.filter((line) => line.startsWith('[debug] 后台启动上传'));
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toContain('"fileSize":83');
+    expect(logged[0]).not.toContain(picture);
+
     const state = app.store.getState();
     expect(state.upload).toMatchObject({ uploading: false, data: [] });
     expect(h.getDataOrPrevious(state.getMyUploadedPhoto)).toHaveLength(16);

@@ -23,10 +23,11 @@ export function* rootSaga(): SagaIterator {
 
 let rootTask: Task | undefined;
 
-/** Runs the root workflow on the store's middleware; once per process, before restoration. */
+/**
+ * Runs the root workflow on the store's middleware, before restoration begins. Once per process:
+ * a second call returns the running workflow instead of doubling every watcher.
+ */
 export function initializeSagas(): Task {
-  if (rootTask === undefined || !rootTask.isRunning()) {
-    rootTask = sagaMiddleware.run(rootSaga);
-  }
+  rootTask ??= sagaMiddleware.run(rootSaga);
   return rootTask;
 }

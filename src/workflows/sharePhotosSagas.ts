@@ -95,8 +95,9 @@ export function* UploadForSharing(action: WorkflowAction): SagaIterator {
     if (typeof context.userId !== 'string' || context.userId === '') {
       throw new Error('nobody is signed in to upload for');
     }
-    if (!Array.isArray(payload.files) || payload.files.length === 0)
+    if (!Array.isArray(payload.files) || payload.files.length === 0) {
       throw new Error('no photos to upload');
+    }
 
     const files = toLocalFiles(payload.files);
     const folder = `${context.userId}/${context.sharedDir}`;

@@ -21,6 +21,12 @@ const bin = (tool: string) => path.join(repoRoot, 'node_modules', '.bin', tool);
 const scratch = mkdtempSync(path.join(tmpdir(), 'glimmet-test-'));
 const minutes = 60_000;
 
+/** The environment minus FORCE_COLOR, which some tools read as "colour on" whatever its value. */
+function withoutColour(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const { FORCE_COLOR: _ignored, ...rest } = env;
+  return rest;
+}
+
 /** Runs a command in its own process group; `live` also streams its output as it comes. */
 function run(
   command: string,
@@ -30,7 +36,7 @@ function run(
   return new Promise((resolve) => {
     const child = spawn(command, args, {
       cwd: repoRoot,
-      env: { ...process.env, CI: '1', FORCE_COLOR: '0', ...options.env },
+      env: { ...withoutColour(process.env), CI: '1', NO_COLOR: '1', ...options.env },
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     });
@@ -78,7 +84,11 @@ function parseSummary(output: string): Counts | null {
 }
 
 function tail(text: string, lines = 80): string {
-  const all = text.trimEnd().split('\n');
+  // Terminal colour codes, which some tools print even when asked not to.
+  const all = text
+    .replace(/\x1b\[[0-9;]*m/g, '')
+    .trimEnd()
+    .split('\n');
   const shown = all.slice(-lines).join('\n');
   return all.length > lines ? `... (${all.length - lines} lines above)\n${shown}` : shown;
 }

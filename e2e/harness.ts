@@ -4,6 +4,11 @@ import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
+import {
+  startService,
+  type StartedService,
+  type StartServiceOptions,
+} from '../server/testing/startService';
 
 export const repoRoot = path.resolve(__dirname, '..');
 export const artifactsDir = path.join(repoRoot, 'e2e', 'artifacts');
@@ -17,24 +22,9 @@ export const appOrigin = new URL(
   process.env.EXPO_PUBLIC_API_BASE_URL ?? 'http://localhost:8787/api/v3',
 ).origin;
 
-/** What the local service's test starter hands back. */
-export interface Service {
-  port: number;
-  /** The web host, `http://localhost:<port>`: the app, its API and the dev endpoints. */
-  origin: string;
-  /** `<origin>/api/v3`. */
-  apiBase: string;
-  dataDir: string;
-  stop(): Promise<void>;
-  kill(): void;
-}
-
-export interface ServiceOptions {
-  dev?: boolean;
-  seed?: boolean;
-  dataDir?: string;
-  webDir?: string;
-}
+/** The local service under test, as its test starter hands it back. */
+export type Service = StartedService;
+export type ServiceOptions = StartServiceOptions;
 
 export interface BrowserOptions {
   /** Extra Chromium switches, e.g. the fake-camera ones from `fakeCameraArgs`. */
@@ -140,19 +130,6 @@ export const phoneContext: BrowserContextOptions = {
   hasTouch: false,
 };
 
-export type ServiceStarter = (options?: ServiceOptions) => Promise<Service>;
-
-/** The local service's own test starter, loaded lazily so the suite's files type-check alone. */
-export async function loadServiceStarter(): Promise<ServiceStarter | null> {
-  const file = path.join(repoRoot, 'server', 'testing', 'startService.ts');
-  if (!existsSync(file)) return null;
-  const mod = (await import(file)) as { startService?: ServiceStarter };
-  if (typeof mod.startService !== 'function') {
-    throw new Error('server/testing/startService.ts does not export startService');
-  }
-  return mod.startService;
-}
-
 interface Problem {
   text: string;
 }
@@ -165,7 +142,6 @@ export async function runOne(
   t: RegisteredTest,
   browser: Browser,
   service: Service,
-  startService: ServiceStarter | null,
 ): Promise<Error | null> {
   const contexts: BrowserContext[] = [];
   const browsers: Browser[] = [];
@@ -215,7 +191,6 @@ export async function runOne(
     },
     openPage,
     startService: async (options) => {
-      if (!startService) throw new Error('the local service is not available');
       const s = await startService(options);
       services.push(s);
       return s;
@@ -226,6 +201,7 @@ export async function runOne(
     },
   };
 
+  const logStart = service.output().length;
   let failure: Error | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
@@ -250,7 +226,11 @@ export async function runOne(
     clearTimeout(timer);
   }
 
-  if (failure) await photograph(t.name, contexts);
+  if (failure) {
+    await photograph(t.name, contexts);
+    const log = service.output().slice(logStart).trimEnd().split('\n').slice(-30).join('\n');
+    if (log) failure.message += `\nservice log meanwhile (last lines):\n${log}`;
+  }
   await Promise.allSettled(contexts.map((c) => c.close()));
   await Promise.allSettled(browsers.map((b) => b.close()));
   await Promise.allSettled(services.map((s) => s.stop()));

@@ -6,17 +6,8 @@
 // The web app must be exported to dist-web first (`npm run export:web`).
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import {
-  launchChromium,
-  loadServiceStarter,
-  registeredTests,
-  repoRoot,
-  runOne,
-  setCurrentFile,
-  type Service,
-  type ServiceStarter,
-} from './harness';
-import { serveStatic } from '../scripts/staticServer';
+import { launchChromium, registeredTests, repoRoot, runOne, setCurrentFile } from './harness';
+import { startService } from '../server/testing/startService';
 
 interface Outcome {
   name: string;
@@ -38,24 +29,6 @@ function parseArgs(argv: string[]) {
   }
   if (!Number.isInteger(workers) || workers < 1) throw new Error('--workers takes a whole number');
   return { filters, workers, json };
-}
-
-async function startSuiteService(
-  webDir: string,
-  startService: ServiceStarter | null,
-): Promise<{ service: Service; note?: string }> {
-  if (startService) return { service: await startService({ dev: true, webDir }) };
-  // Until the local service exists the app is served alone; journeys that need the API fail.
-  const server = await serveStatic(webDir);
-  const service: Service = {
-    port: server.port,
-    origin: server.origin,
-    apiBase: `${server.origin}/api/v3`,
-    dataDir: '',
-    stop: server.stop,
-    kill: () => void server.stop(),
-  };
-  return { service, note: 'no local service found: serving the web export statically' };
 }
 
 async function main(): Promise<number> {
@@ -81,9 +54,7 @@ async function main(): Promise<number> {
     (t) => filters.length === 0 || filters.some((f) => t.name.includes(f) || t.file.includes(f)),
   );
 
-  const startService = await loadServiceStarter();
-  const { service, note } = await startSuiteService(webDir, startService);
-  if (note) console.log(note);
+  const service = await startService({ dev: true, webDir });
   const browser = await launchChromium(service);
   const outcomes: Outcome[] = [];
   let next = 0;
@@ -92,7 +63,7 @@ async function main(): Promise<number> {
     while (next < selected.length) {
       const t = selected[next++]!;
       const started = Date.now();
-      const failure = await runOne(t, browser, service, startService);
+      const failure = await runOne(t, browser, service);
       const ms = Date.now() - started;
       const message = failure?.message.replace(/\x1b\[[0-9;]*m/g, '').trimEnd();
       outcomes.push({ name: t.name, file: t.file, passed: !failure, ms, error: message });

@@ -8,7 +8,7 @@ export const port = 8787;
 export const origin = `http://localhost:${port}`;
 export const dataDir = path.join(repoRoot, '.data');
 
-export const serviceEntry = path.join(repoRoot, 'server', 'main.ts');
+const serviceEntry = path.join(repoRoot, 'server', 'main.ts');
 
 export interface RunningService {
   child: ChildProcess;

@@ -1,8 +1,6 @@
 // `npm start`: exports the web app when its sources changed, then serves it with the local service
 // on http://localhost:8787 (seeded on the first run).
-import { existsSync } from 'node:fs';
-import { demoSignIn, origin, port, runService, serviceEntry, stopTogether } from './service';
-import { serveStatic } from './staticServer';
+import { demoSignIn, origin, runService, stopTogether } from './service';
 import { exportApp, isWebExportStale, webDir } from './webExport';
 
 async function main(): Promise<void> {
@@ -12,13 +10,6 @@ async function main(): Promise<void> {
       console.error('The web export failed; see above.');
       process.exit(1);
     }
-  }
-
-  if (!existsSync(serviceEntry)) {
-    // Without the local service the app is served alone; it cannot sign in.
-    await serveStatic(webDir, port);
-    console.log(`The app is at ${origin} (web export only: the local service is not built yet).`);
-    return;
   }
 
   const service = runService(['--web', webDir]);

@@ -113,14 +113,36 @@ export async function signInBySms(
   return phone;
 }
 
-/** Arms a fault in the dev service (see its /dev/faults route for the shapes it takes). */
-export async function injectFault(service: Service, fault: Record<string, unknown>): Promise<void> {
+/** A fault for the dev service to apply to the next `count` requests that fit it. */
+export interface Fault {
+  /** A glob over the request path (`*` within a segment, `**` across), or a regex from `^`. */
+  path: string;
+  method?: string;
+  /** Matches the start of the Host header, e.g. `glimmet.` for the bucket. */
+  host?: string;
+  latencyMs?: number;
+  status?: number;
+  drop?: true;
+  malformedJson?: true;
+  count: number;
+}
+
+/** Arms a fault in the dev service; returns its id. */
+export async function injectFault(service: Service, fault: Fault): Promise<number> {
   const response = await fetch(`${service.origin}/dev/faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(fault),
   });
-  await readJson(response, 'POST /dev/faults');
+  return (await readJson<Envelope<{ id: number }>>(response, 'POST /dev/faults')).data.id;
+}
+
+/** Disarms every fault. */
+export async function clearFaults(service: Service): Promise<void> {
+  await readJson(
+    await fetch(`${service.origin}/dev/faults`, { method: 'DELETE' }),
+    'DELETE /dev/faults',
+  );
 }
 
 /** Chromium switches that replace the camera by a video file and grant access without asking. */

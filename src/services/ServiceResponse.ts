@@ -1,4 +1,4 @@
-import * as z from 'zod/mini';
+import { safeParse, type Shape, type ShapeIssue } from './shape';
 
 /** What every service operation resolves to; callers read `data`. */
 export interface ServiceResponse<T = unknown> {
@@ -19,30 +19,24 @@ export type PayloadDecoder<T> = (data: unknown, operation: string) => T;
 export const anyPayload: PayloadDecoder<unknown> = (data) => data;
 
 /** A decoder from a schema: the payload must match it, and the error names the operation. */
-export function payload<S extends z.ZodMiniType>(schema: S): PayloadDecoder<z.infer<S>> {
+export function payload<T>(schema: Shape<T>): PayloadDecoder<T> {
   return (data, operation) => {
-    const result = z.safeParse(schema, data);
+    const result = safeParse(schema, data);
     if (!result.success) {
       throw new ServiceAnswerError(
-        `${operation}: the answer does not have the expected shape (${describeIssues(result.error)})`,
+        `${operation}: the answer does not have the expected shape (${describeIssues(result.issues)})`,
       );
     }
     return result.data;
   };
 }
 
-function describeIssues(error: z.core.$ZodError): string {
-  return error.issues
+function describeIssues(issues: ShapeIssue[]): string {
+  return issues
     .slice(0, 3)
     .map((issue) => `${issue.path.length > 0 ? issue.path.join('.') : 'data'}: ${issue.code}`)
     .join('; ');
 }
-
-const envelope = z.looseObject({
-  data: z.optional(z.unknown()),
-  code: z.optional(z.unknown()),
-  message: z.optional(z.unknown()),
-});
 
 /**
  * Reads a successful answer: a JSON object whose `data` member is the payload. An empty answer has
@@ -66,11 +60,10 @@ export async function readServiceResponse<T>(
   } catch {
     throw new ServiceAnswerError(`${operation}: the answer is not JSON`);
   }
-  const checked = z.safeParse(envelope, parsed);
-  if (!checked.success || Array.isArray(parsed)) {
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     throw new ServiceAnswerError(`${operation}: the answer is not a JSON object`);
   }
-  const { data, code, message } = checked.data;
+  const { data, code, message } = parsed as Record<string, unknown>;
   const result: ServiceResponse<T> = { data: decode(data ?? undefined, operation) };
   if (typeof code === 'number') result.code = code;
   if (typeof message === 'string') result.message = message;

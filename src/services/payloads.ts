@@ -1,4 +1,4 @@
-import * as z from 'zod/mini';
+import * as z from './shape';
 
 import type {
   CommonPhoto,
@@ -19,7 +19,7 @@ const optionalText = z.optional(z.nullable(z.string()));
 const unixSeconds = z.number();
 
 /** Absent (a null payload arrives as absent): the service had nothing to give. */
-const orNothing = <S extends z.ZodMiniType>(schema: S) => z.optional(schema);
+const orNothing = <T>(schema: z.Shape<T>) => z.optional(schema);
 
 export const signInRecord: PayloadDecoder<SignInRecord | undefined> = payload(
   orNothing(

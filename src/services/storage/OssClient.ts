@@ -151,11 +151,17 @@ export class OssClient {
     targetKey: string,
   ): Promise<void> {
     const url = this.objectUrl(targetBucket, targetKey);
-    await this.#http(targetBucket, targetKey)(url, {
+    const response = await this.#http(targetBucket, targetKey)(url, {
       method: 'PUT',
       headers: {
         'x-oss-copy-source': `/${sourceBucket}/${encodeURIComponent(checkObjectKey(sourceKey))}`,
       },
     });
+    // A copy is made only when the storage answers with its copy result; any other 200 body
+    // (a proxy page, a garbled answer) must not pass as a saved photo.
+    const body = await response.text();
+    if (!/<CopyObjectResult[\s>][\s\S]*<ETag>[^<]+<\/ETag>/.test(body)) {
+      throw new Error(`OSS copy of ${targetKey} answered without a copy result`);
+    }
   }
 }

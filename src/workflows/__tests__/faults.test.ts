@@ -252,10 +252,6 @@ const cases: Case[] = [
 
 const kinds: FaultKind[] = ['500', 'drop', 'malformed', 'stall'];
 
-// The storage client takes any 200 answer to a copy as done, without reading the copy result, so
-// a garbled answer passes as a copy that was never made. Left out until the client checks it.
-const notYetCaught = new Set(['copy into the saved folder/malformed']);
-
 /** Runs the faked clock forward, a second at a time, while real answers come in. */
 async function driveClock(until: () => boolean, limitMs: number): Promise<number> {
   let elapsed = 0;
@@ -268,22 +264,19 @@ async function driveClock(until: () => boolean, limitMs: number): Promise<number
 }
 
 describe.each(cases.map((c) => [c.name, c] as const))('%s', (name, call) => {
-  it.each(kinds.filter((kind) => !notYetCaught.has(`${name}/${kind}`)))(
-    '%s ends in the failure and a consistent store',
-    async (kind) => {
-      const context: Context = { from: 0 };
-      await call.prepare?.(context);
-      await h.addFault(h.faultOf(kind, call.rule()));
-      jest.useFakeTimers({
-        doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'],
-      });
-      context.from = app.actions.length;
-      call.trigger(context);
-      // Four attempts of at most 30 s each, with the back-off between them.
-      await driveClock(() => call.failed(context), 180_000);
-      jest.useRealTimers();
-      expect(call.failed(context)).toBe(true);
-      call.check(context);
-    },
-  );
+  it.each(kinds)('%s ends in the failure and a consistent store', async (kind) => {
+    const context: Context = { from: 0 };
+    await call.prepare?.(context);
+    await h.addFault(h.faultOf(kind, call.rule()));
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'],
+    });
+    context.from = app.actions.length;
+    call.trigger(context);
+    // Four attempts of at most 30 s each, with the back-off between them.
+    await driveClock(() => call.failed(context), 180_000);
+    jest.useRealTimers();
+    expect(call.failed(context)).toBe(true);
+    call.check(context);
+  });
 });

@@ -12,7 +12,8 @@ async function main(): Promise<void> {
   const metro = spawn(
     path.join(repoRoot, 'node_modules', '.bin', 'expo'),
     ['start', ...process.argv.slice(2)],
-    { cwd: repoRoot, stdio: 'inherit' },
+    // Expo's TypeScript set-up would rewrite tsconfig.json, which the project keeps as it is.
+    { cwd: repoRoot, stdio: 'inherit', env: { ...process.env, EXPO_NO_TYPESCRIPT_SETUP: '1' } },
   );
   stopTogether([service.child, metro]);
 }

@@ -237,7 +237,7 @@ async function mirrorDescriptor(
       const o = overlap(result.detection.box, expected);
       if (!best || o > best.overlap) best = { result, overlap: o };
     }
-    return best && best.overlap > 0.5 ? uprightDescriptor(flipped, best.result) : undefined;
+    return best && best.overlap > 0.5 ? await uprightDescriptor(flipped, best.result) : undefined;
   } finally {
     flipped.dispose();
   }

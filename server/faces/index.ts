@@ -12,7 +12,10 @@ export type Descriptor = Float32Array; // 128 values
 export interface PortraitVerdict {
   /** 0 when accepted, 19001..19009 for a size, position or pose problem, 3516 for no face or several faces. */
   code: number;
-  /** The face and its mirror image; empty unless the code is 0. */
+  /**
+   * The face and its mirror image (only the face in the rare case that the mirrored picture's face
+   * is not found); empty unless the code is 0.
+   */
   descriptors: Descriptor[];
 }
 
@@ -36,8 +39,11 @@ export const MATCH_THRESHOLD = 0.6;
 /** From this score up to the match threshold a photo face is possibly the person. */
 export const POSSIBLE_THRESHOLD = 0.4;
 
-// Calibration: descriptor distance SURE_DISTANCE or less scores 1, NO_DISTANCE or more scores 0,
-// linear between. The match threshold then falls at distance 0.40 and the possible one at 0.45.
+// Calibration, measured on the faces of the sample photos: an accepted portrait lies at distance
+// 0.02-0.35 from the same face in its group photo and from recompressed, brightened, mirrored and
+// resized copies, up to 0.42 from copies tilted by 20-25 degrees, and at 0.48 or more from every
+// other person. Distance SURE_DISTANCE or less scores 1, NO_DISTANCE or more scores 0, linear
+// between: the match threshold falls at distance 0.40 and the possible one at 0.45.
 const NO_DISTANCE = 0.55;
 const SURE_DISTANCE = 0.3;
 

@@ -10,6 +10,7 @@ import {
   MATCH_THRESHOLD,
   POSSIBLE_THRESHOLD,
   createFaceEngine,
+  descriptorDistance,
   matchScore,
   type Descriptor,
   type FaceEngine,
@@ -19,7 +20,10 @@ import {
 const best = (faces: PhotoFace[], person: Descriptor[]) =>
   Math.max(0, ...faces.map((face) => matchScore(face.descriptor, person)));
 
-describe('face engine', { timeout: 120_000 }, () => {
+/** A stuck worker would otherwise hang the run. */
+const deadline = { timeout: 60_000 };
+
+describe('face engine', () => {
   let engine: FaceEngine;
   /** Faces of each sample photo, by photo number. */
   const sampleFaces = new Map<number, PhotoFace[]>();
@@ -41,7 +45,7 @@ describe('face engine', { timeout: 120_000 }, () => {
   });
   after(() => engine?.close());
 
-  it('judges portraits by face count, size, pose and position', async () => {
+  it('judges portraits by face count, size, pose and position', deadline, async () => {
     const cases: [string, () => Promise<Buffer>, number][] = [
       ['portrait of A', fixtures.portraitOfA, 0],
       ['portrait of B', fixtures.portraitOfB, 0],
@@ -58,6 +62,16 @@ describe('face engine', { timeout: 120_000 }, () => {
       ['looking to the side', fixtures.turnedPortrait, 19007],
       ['head tilted 25 degrees', () => fixtures.tiltedPortraitOfA(25), 19008],
       ['head tilted -25 degrees', () => fixtures.tiltedPortraitOfA(-25), 19008],
+      [
+        'stored sideways, upright by its orientation tag',
+        async () =>
+          sharp(await fixtures.portraitOfA())
+            .rotate(-90)
+            .withMetadata({ orientation: 6 })
+            .jpeg()
+            .toBuffer(),
+        0,
+      ],
     ];
     const verdicts = await Promise.all(
       cases.map(async ([, picture]) => engine.judgePortrait(await picture())),
@@ -75,7 +89,23 @@ describe('face engine', { timeout: 120_000 }, () => {
     });
   });
 
-  it('finds every face of the sample photos, inside the photo', async () => {
+  it(
+    "keeps the portrait's mirror image: what a mirrored copy of it describes to",
+    deadline,
+    async () => {
+      const mirrored = await sharp(await fixtures.portraitOfA())
+        .flop()
+        .png()
+        .toBuffer();
+      const [face] = await engine.describePhoto(mirrored);
+      assert.ok(face);
+      const [plain, mirror] = personA as [Descriptor, Descriptor];
+      assert.ok(descriptorDistance(face.descriptor, mirror) < 0.02);
+      assert.ok(descriptorDistance(face.descriptor, plain) > 0.1, 'the mirror image adds nothing');
+    },
+  );
+
+  it('finds every face of the sample photos, inside the photo', deadline, async () => {
     for (const [n, faces] of sampleFaces) {
       assert.equal(faces.length, fixtures.SAMPLE_FACE_COUNTS[n - 1], `sample photo ${n}`);
       const { width, height } = await sharp(fixtures.samplePhotoPath(n)).metadata();
@@ -87,7 +117,7 @@ describe('face engine', { timeout: 120_000 }, () => {
     }
   });
 
-  it('matches transformed pictures of A to her portrait', async () => {
+  it('matches transformed pictures of A to her portrait', deadline, async () => {
     const pictures: [string, () => Promise<Buffer>][] = [
       ['second picture', fixtures.secondPictureOfA],
       ['group photo', fixtures.groupPhotoWithA],
@@ -118,7 +148,7 @@ describe('face engine', { timeout: 120_000 }, () => {
     }
   });
 
-  it('keeps different people under the possible score', () => {
+  it('keeps different people under the possible score', deadline, () => {
     assert.ok(matchScore(personB[0] as Descriptor, personA) < POSSIBLE_THRESHOLD);
     // A is only in sample photo 6 and B only in sample photo 3.
     for (const [n, faces] of sampleFaces) {
@@ -130,14 +160,14 @@ describe('face engine', { timeout: 120_000 }, () => {
     assert.equal(group.filter((s) => s >= POSSIBLE_THRESHOLD).length, 1, `scores ${group}`);
   });
 
-  it('scores A in a face mask as possibly A', async () => {
+  it('scores A in a face mask as possibly A', deadline, async () => {
     const faces = await engine.describePhoto(await fixtures.maskedPictureOfA());
     assert.equal(faces.length, 1);
     const score = best(faces, personA);
     assert.ok(score >= POSSIBLE_THRESHOLD && score < MATCH_THRESHOLD, `score ${score}`);
   });
 
-  it('rejects pictures it cannot decode and carries on', async () => {
+  it('rejects pictures it cannot decode and carries on', deadline, async () => {
     const portrait = await fixtures.portraitOfA();
     const bad: [string, Buffer][] = [
       ['empty', Buffer.alloc(0)],
@@ -161,7 +191,7 @@ describe('matchScore', () => {
   const at = (distance: number) =>
     descriptor((i) => (base[i] as number) + (i === 0 ? distance : 0));
 
-  it('maps the nearest descriptor distance onto 0..1', () => {
+  it('maps the nearest descriptor distance onto 0..1', deadline, () => {
     const cases: [number, number][] = [
       [0, 1],
       [0.3, 1],
@@ -177,7 +207,7 @@ describe('matchScore', () => {
     assert.ok(Math.abs(matchScore(at(0.4), [at(-0.5), base]) - 0.6) < 1e-6);
   });
 
-  it('scores nothing against nobody, or against descriptors that cannot compare', () => {
+  it('scores nothing against nobody, or against descriptors that cannot compare', deadline, () => {
     assert.equal(matchScore(base, []), 0);
     assert.equal(matchScore(base, [new Float32Array(64)]), 0);
     assert.equal(matchScore(base, [descriptor(() => Number.NaN)]), 0);

@@ -7,6 +7,9 @@ import type { TestJob } from './testWorker.ts';
 
 const script = path.join(__dirname, 'testWorker.ts');
 
+// A pool that loses track of a job hangs; each case gets a deadline so that shows as a failure.
+const deadline = { timeout: 20_000 };
+
 describe('WorkerPool', () => {
   const pools: WorkerPool<TestJob, number>[] = [];
   const start = async (size: number, jobTimeoutMs?: number) => {
@@ -16,19 +19,23 @@ describe('WorkerPool', () => {
   };
   after(() => Promise.all(pools.map((pool) => pool.close())));
 
-  it('runs queued jobs on every worker and answers each with its own result', async () => {
-    const pool = await start(2);
-    const started = Date.now();
-    const values = Array.from({ length: 6 }, (_, i) => i * 10);
-    const results = await Promise.all(
-      values.map((value) => pool.run({ op: 'echo', value, delayMs: 150 })),
-    );
-    assert.deepEqual(results, values);
-    // Six jobs of 150 ms on two workers take three rounds, not six.
-    assert.ok(Date.now() - started < 6 * 150, `took ${Date.now() - started} ms`);
-  });
+  it(
+    'runs queued jobs on every worker and answers each with its own result',
+    deadline,
+    async () => {
+      const pool = await start(2);
+      const started = Date.now();
+      const values = Array.from({ length: 6 }, (_, i) => i * 10);
+      const results = await Promise.all(
+        values.map((value) => pool.run({ op: 'echo', value, delayMs: 150 })),
+      );
+      assert.deepEqual(results, values);
+      // Six jobs of 150 ms on two workers take three rounds, not six.
+      assert.ok(Date.now() - started < 6 * 150, `took ${Date.now() - started} ms`);
+    },
+  );
 
-  it('fails only the job whose worker died, then replaces the worker', async () => {
+  it('fails only the job whose worker died, then replaces the worker', deadline, async () => {
     const pool = await start(1);
     const outcomes = await Promise.allSettled([
       pool.run({ op: 'echo', value: 1 }),
@@ -49,7 +56,7 @@ describe('WorkerPool', () => {
     assert.equal(pool.size, 1);
   });
 
-  it('passes a job error through with its name and keeps the worker', async () => {
+  it('passes a job error through with its name and keeps the worker', deadline, async () => {
     const pool = await start(1);
     await assert.rejects(pool.run({ op: 'fail', message: 'bad input' }), (error: unknown) => {
       assert.ok(error instanceof WorkerJobError);
@@ -60,13 +67,13 @@ describe('WorkerPool', () => {
     assert.equal(await pool.run({ op: 'echo', value: 7 }), 7);
   });
 
-  it('stops a hung job after the time-out and carries on with a new worker', async () => {
+  it('stops a hung job after the time-out and carries on with a new worker', deadline, async () => {
     const pool = await start(1, 300);
     await assert.rejects(pool.run({ op: 'hang' }), /longer than 300 ms/);
     assert.equal(await pool.run({ op: 'echo', value: 8 }), 8);
   });
 
-  it('rejects waiting and later jobs once closed', async () => {
+  it('rejects waiting and later jobs once closed', deadline, async () => {
     const pool = await start(1);
     const outcomes = Promise.allSettled([
       pool.run({ op: 'echo', value: 1, delayMs: 500 }),
@@ -80,7 +87,7 @@ describe('WorkerPool', () => {
     await assert.rejects(pool.run({ op: 'echo', value: 3 }), /closed/);
   });
 
-  it('refuses to start when a worker cannot set up, and a bad size', async () => {
+  it('refuses to start when a worker cannot set up, and a bad size', deadline, async () => {
     await assert.rejects(
       WorkerPool.start({ script, size: 2, workerData: { failStartup: true } }),
       /no models here/,

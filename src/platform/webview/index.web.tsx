@@ -75,9 +75,10 @@ export const AppWebView: WebViewFacility['AppWebView'] = function AppWebView({
         src={src}
         title={accessibilityLabel}
         onLoad={onLoad}
-        // Scripts and same-origin reads for the service's own pages; popups may leave the
-        // sandbox (links opened in a new tab); no top navigation, forms or downloads.
-        sandbox="allow-same-origin allow-scripts allow-popups allow-popups-to-escape-sandbox"
+        // Same-origin reads let the app watch the service's own pages (its listeners run in the
+        // app's realm, so the page needs no scripts of its own); links may open a new tab
+        // outside the sandbox; no scripts, top navigation, forms or downloads.
+        sandbox="allow-same-origin allow-popups allow-popups-to-escape-sandbox"
         referrerPolicy="no-referrer"
         style={{ border: 'none', width: '100%', height: '100%', flex: 1 }}
       />

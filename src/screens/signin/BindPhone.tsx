@@ -119,7 +119,7 @@ export function BindPhone({ isVisible, hideModal }: BindPhoneProps) {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="关闭"
-                accessibilityState={{ disabled: isLoading }}
+                aria-disabled={isLoading}
                 disabled={isLoading}
                 testID="bindPhone.close"
                 onPress={hideModal}
@@ -175,7 +175,7 @@ export function BindPhone({ isVisible, hideModal }: BindPhoneProps) {
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={LocStrings.GetSmsCode}
-                  accessibilityState={{ disabled: isLoading }}
+                  aria-disabled={isLoading}
                   disabled={isLoading}
                   testID="bindPhone.getCode"
                   onPress={getCode}

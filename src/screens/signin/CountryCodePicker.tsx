@@ -34,7 +34,8 @@ export function CountryCodePicker({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`国家或地区: ${selected?.label ?? ''}`}
-        accessibilityState={{ expanded: isOpen, disabled }}
+        aria-expanded={isOpen}
+        aria-disabled={disabled}
         disabled={disabled}
         testID={testID}
         onPress={() => setOpen((open) => !open)}
@@ -62,7 +63,7 @@ export function CountryCodePicker({
                 key={option.value}
                 accessibilityRole="menuitem"
                 accessibilityLabel={option.label}
-                accessibilityState={{ selected: isSelected }}
+                aria-selected={isSelected}
                 testID={`${testID}-option-${option.value}`}
                 onPress={() => {
                   setOpen(false);

@@ -1,0 +1,97 @@
+// Steps of the sign-in journeys: fake-camera feeds made from the face fixtures, the app's alert
+// dialog, screenshots, and a second factor bound over the API.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { cameraFrame, writeFakeCameraVideo, type CameraSubject } from '../../server/fixtures';
+import { artifactsDir, repoRoot, type Service, type TestContext } from '../harness';
+import { fakeCameraArgs, readSmsCode, servicePhone } from '../helpers';
+
+/** The exported app, which a test's own service serves too. */
+export const webDir = path.join(repoRoot, 'dist-web');
+
+/**
+ * Frame size and face width of the feeds. The preview covers a 390 x 844 window with a 4:3
+ * frame, so a face of 14 % of the frame's width is drawn about half the window wide, where the
+ * capture's checks want it.
+ */
+const feedSize = { width: 640, height: 480 };
+const faceShare: Record<CameraSubject, number> = {
+  symmetricA: 0.14,
+  personA: 0.14,
+  personB: 0.14,
+  turned: 0.14,
+  twoFaces: 0.6,
+  noFace: 0.4,
+};
+
+/** A y4m clip of one subject for Chromium's fake camera. */
+export async function cameraFeed(subject: CameraSubject): Promise<string> {
+  const dir = path.join(artifactsDir, 'video');
+  mkdirSync(dir, { recursive: true });
+  const frame = await cameraFrame(subject, { ...feedSize, faceShare: faceShare[subject] });
+  return writeFakeCameraVideo(frame, path.join(dir, `signin-${subject}.y4m`), feedSize);
+}
+
+/** A browser whose camera shows `subject`, reaching `service`. */
+export async function browserWithCamera(
+  ctx: TestContext,
+  subject: CameraSubject,
+  service: Service,
+): Promise<Browser> {
+  return ctx.launchBrowser({ service, args: fakeCameraArgs(await cameraFeed(subject)) });
+}
+
+/** A screenshot into e2e/artifacts, named after the screen it shows. */
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(artifactsDir, { recursive: true });
+  await page.screenshot({ path: path.join(artifactsDir, `signin-${name}.png`) });
+}
+
+/** Waits for the app's alert with exactly `message` and confirms it. */
+export async function confirmAlert(page: Page, message: string): Promise<void> {
+  const dialog = page.getByTestId('app-dialog');
+  await dialog.getByText(message, { exact: true }).waitFor({ timeout: 20_000 });
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await dialog.waitFor({ state: 'hidden' });
+}
+
+/** The localStorage key of the browser's device id. */
+export const deviceIdKey = 'glimmet.deviceId';
+
+export async function deviceIdOf(page: Page): Promise<string> {
+  const id = await page.evaluate((key) => localStorage.getItem(key), deviceIdKey);
+  if (id === null) throw new Error('the app has kept no device id');
+  return id;
+}
+
+interface Envelope<T> {
+  code: number;
+  data: T;
+  message?: string;
+}
+
+async function call<T>(service: Service, token: string, path: string): Promise<T> {
+  const response = await fetch(`${service.apiBase}/${path}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer  ${token}` },
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`POST ${path} answered ${response.status}: ${text}`);
+  return (JSON.parse(text) as Envelope<T>).data;
+}
+
+/** Binds a phone number to the account of `token` over the API (set-up, not the journey). */
+export async function bindPhoneByApi(service: Service, token: string, digits: string) {
+  const phone = servicePhone(digits);
+  await call(service, token, `Glimmet/bindPhone?${new URLSearchParams({ phone })}`);
+  const code = await readSmsCode(service, phone);
+  await call(service, token, `Glimmet/bindPhoneVerification?${new URLSearchParams({ code })}`);
+}
+
+/** Ticks the face-use consent of a face screen and opens its camera. */
+export async function openCamera(page: Page, screen: 'faceLogin' | 'updatePortrait') {
+  await page.getByTestId(`${screen}.consent`).click();
+  await page.getByTestId(`${screen}.camera`).click();
+  await page.getByTestId('faceCamera.message').waitFor();
+}

@@ -1,7 +1,6 @@
 // The bearer token and the storage credentials live in memory and secure storage only: after a
 // sign-in, credential set-ups, a share, a save and failures on the way, neither the persisted
 // copy of the store nor any other storage entry nor any log line holds them.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert } from 'react-native';
 
 import { lastSmsCode, uniquePhone } from '../../jest/service';
@@ -53,6 +52,12 @@ function collectSecrets(): { secrets: Set<string>; restore(): void } {
     },
   };
 }
+
+// The library's Jest mock behind the key-value facility, read whole to see every entry.
+const AsyncStorage = jest.requireMock<{
+  getAllKeys(): Promise<readonly string[]>;
+  multiGet(keys: readonly string[]): Promise<readonly [string, string | null][]>;
+}>('@react-native-async-storage/async-storage');
 
 async function everyStoredEntry(): Promise<[string, string][]> {
   const keys = await AsyncStorage.getAllKeys();

@@ -81,12 +81,20 @@ async function call<T>(service: Service, token: string, path: string): Promise<T
   return (JSON.parse(text) as Envelope<T>).data;
 }
 
-/** Binds a phone number to the account of `token` over the API (set-up, not the journey). */
-export async function bindPhoneByApi(service: Service, token: string, digits: string) {
+/**
+ * Binds a phone number to the account of `token` over the API (set-up, not the journey);
+ * resolves to the code that was used, so a later code can be told from it.
+ */
+export async function bindPhoneByApi(
+  service: Service,
+  token: string,
+  digits: string,
+): Promise<string> {
   const phone = servicePhone(digits);
   await call(service, token, `Glimmet/bindPhone?${new URLSearchParams({ phone })}`);
   const code = await readSmsCode(service, phone);
   await call(service, token, `Glimmet/bindPhoneVerification?${new URLSearchParams({ code })}`);
+  return code;
 }
 
 /** Ticks the face-use consent of a face screen and opens its camera. */

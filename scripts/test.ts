@@ -98,12 +98,10 @@ function seconds(ms: number): string {
 }
 
 const total: Counts = { passed: 0, failed: 0 };
-const results: { name: string; counts: Counts; ms: number }[] = [];
 
 function report(name: string, counts: Counts, ms: number, detail?: string): void {
   total.passed += counts.passed;
   total.failed += counts.failed;
-  results.push({ name, counts, ms });
   const ok = counts.failed === 0;
   const cases =
     counts.passed + counts.failed > 1 ? ` ${counts.passed} passed, ${counts.failed} failed` : '';

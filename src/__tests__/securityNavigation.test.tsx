@@ -78,7 +78,7 @@ describe('the terms web view', () => {
     [undefined, '/statement/agreement.html'],
     ['https://evil.example/phish.html', '/statement/faceUsePrivacy.html'],
     ['../../../etc/passwd', '/statement/faceUsePrivacy.html'],
-    [{ toString: () => 'https://evil.example' }, '/statement/faceUsePrivacy.html'],
+    [{ toString: (): string => 'https://evil.example' }, '/statement/faceUsePrivacy.html'],
   ])('for the type %p shows the service page %s and nothing else', (type, path) => {
     const props = renderTerms(type);
     expect(props.source.uri).toBe(`${serviceOrigin}${path}`);

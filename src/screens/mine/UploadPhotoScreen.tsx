@@ -1,0 +1,361 @@
+// Picks up to twenty photos and hands them to the share-upload workflow, for the service to
+// distribute or straight to chosen friends; the workflow's progress shows over the screen.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  LayoutAnimation,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BaseImage, Messages } from '../../components';
+import { LeftBackButton } from '../../components/shell';
+import type { HomeStackScreenProps } from '../../navigation/types';
+import { showDialogBox, showToast } from '../../platform/dialogs';
+import { imagePicker, type PickedImage } from '../../platform/image-picker';
+import {
+  getDataOrPrevious,
+  UploadActions,
+  useAppDispatch,
+  useAppSelector,
+  VantoStore,
+  type FriendEntry,
+} from '../../store';
+import { globalColor, theme } from '../../theme';
+import { Logger } from '../../utils/Logger';
+import { EachFriends } from './EachFriends';
+import {
+  appendPicked,
+  chooseFriend,
+  MAX_UPLOAD_PHOTOS,
+  removePicked,
+  tooManyPhotosMessage,
+} from './mineLogic';
+import { UploadProgressOverlay } from './UploadProgressOverlay';
+import { usePressGuard } from './usePressGuard';
+
+const noFriends: FriendEntry[] = [];
+const stripOpenHeight = 88;
+const tileGap = 4;
+
+/** Shown after a failed upload, until the user confirms again. */
+export const uploadFailedText = '上传失败，请检查网络后重试';
+
+// The strip's open or close settles as a short fade, on every platform.
+const stripFade = {
+  duration: 200,
+  create: {
+    type: LayoutAnimation.Types.easeInEaseOut,
+    property: LayoutAnimation.Properties.opacity,
+  },
+  update: { type: LayoutAnimation.Types.easeInEaseOut },
+  delete: {
+    type: LayoutAnimation.Types.easeInEaseOut,
+    property: LayoutAnimation.Properties.opacity,
+  },
+};
+
+/** Releases picked photos that no running upload reads any more. */
+function releaseUnused(uris: readonly string[]) {
+  const upload = VantoStore.getState().upload;
+  const inUse = new Set(upload.uploading ? upload.data.map((image) => image.uri) : []);
+  for (const uri of new Set(uris)) if (!inUse.has(uri)) imagePicker.releaseImage(uri);
+}
+
+export function UploadPhotoScreen({ navigation }: HomeStackScreenProps<'uploadPhotos'>) {
+  const dispatch = useAppDispatch();
+  const friends = useAppSelector((state) => getDataOrPrevious(state.friends)) ?? noFriends;
+  const upload = useAppSelector((state) => state.upload);
+  const [picked, setPicked] = useState<PickedImage[]>([]);
+  const [chosen, setChosen] = useState<string[]>([]);
+  const [isStripOpen, setStripOpen] = useState(false);
+  const [hasFailed, setFailed] = useState(false);
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const tileSide = (width - 12 - 32) / 4;
+
+  // The back control reads these when pressed, not when the header was set.
+  const latest = useRef({ picked, uploading: upload.uploading });
+  useLayoutEffect(() => {
+    latest.current = { picked, uploading: upload.uploading };
+  });
+
+  // An upload that ends while its photos are still listed has failed (a success empties the list).
+  const wasUploading = useRef(upload.uploading);
+  useEffect(() => {
+    if (wasUploading.current && !upload.uploading && upload.data.length > 0) {
+      setFailed(true);
+      Logger.info('upload: the share did not complete', { error: upload.error?.message });
+    }
+    wasUploading.current = upload.uploading;
+  }, [upload.uploading, upload.data.length, upload.error]);
+
+  // Photos picked here are freed when the screen goes, unless an upload still reads them.
+  useEffect(() => () => releaseUnused(latest.current.picked.map((photo) => photo.uri)), []);
+
+  useLayoutEffect(() => {
+    const back = () => {
+      const { uploading, picked: current } = latest.current;
+      if (uploading || current.length === 0) {
+        navigation.goBack();
+        return;
+      }
+      showDialogBox({
+        title: '确定要放弃上传图片吗',
+        buttons: [
+          { text: '取消', style: 'cancel', onPress: () => Logger.debug('Cancel Pressed') },
+          { text: '确定', onPress: () => navigation.goBack() },
+        ],
+      });
+    };
+    navigation.setOptions({
+      title: '',
+      headerShadowVisible: false,
+      headerLeft: () => <LeftBackButton onPress={back} testID="uploadPhotos.back" />,
+    });
+  }, [navigation]);
+
+  const addPhotos = async () => {
+    let list: PickedImage[];
+    try {
+      list = await imagePicker.pickImages({
+        multiple: true,
+        selectionLimit: MAX_UPLOAD_PHOTOS - latest.current.picked.length,
+      });
+    } catch (error) {
+      Logger.error('upload: the photo library could not be read', { error: String(error) });
+      showToast('无法读取所选照片，请重新选择', { placement: 'top', id: 'pickFailed' });
+      return;
+    }
+    if (list.length === 0) return;
+    const result = appendPicked(latest.current.picked, list);
+    // What did not fit is let go at once.
+    releaseUnused(
+      list.slice(result.photos.length - latest.current.picked.length).map((p) => p.uri),
+    );
+    latest.current.picked = result.photos;
+    setPicked(result.photos);
+    if (result.truncatedTo !== undefined) {
+      showToast(tooManyPhotosMessage(result.truncatedTo), { placement: 'top', duration: 2000 });
+    }
+  };
+
+  const removePhoto = (uri: string) => {
+    setPicked((current) => removePicked(current, uri));
+    releaseUnused([uri]);
+  };
+
+  const onFriendSelected = useCallback(
+    (id: string, selected: boolean) => setChosen((current) => chooseFriend(current, id, selected)),
+    [],
+  );
+
+  const confirm = usePressGuard(() => {
+    if (picked.length === 0) return;
+    setFailed(false);
+    const files = picked.map(({ uri, width: w, height, fileSize }) => ({
+      uri,
+      width: w,
+      height,
+      ...(fileSize === undefined ? {} : { fileSize }),
+    }));
+    dispatch(
+      UploadActions.uploadAsync_Action.request(
+        chosen.length > 0 ? { files, direct: [...chosen] } : { files },
+      ),
+    );
+  }, 3000);
+
+  const rotation = useSharedValue(0);
+  const caretStyle = useAnimatedStyle(() => ({
+    transform: [{ rotate: `${rotation.get() * 180}deg` }],
+  }));
+  const toggleStrip = usePressGuard(() => {
+    const opening = !isStripOpen;
+    rotation.set(withTiming(opening ? 1 : 0, { duration: 300, easing: Easing.ease }));
+    setTimeout(() => {
+      LayoutAnimation.configureNext(stripFade);
+      setStripOpen(opening);
+    }, 300);
+  }, 600);
+
+  const isFull = picked.length >= MAX_UPLOAD_PHOTOS;
+  return (
+    <View style={styles.screen} testID="uploadPhotosScreen">
+      <ScrollView
+        contentContainerStyle={{ paddingBottom: insets.bottom + 34 + 55 + theme.space(6) }}
+        testID="uploadPhotos.scroll"
+      >
+        {friends.length > 0 ? (
+          <View testID="uploadPhotos.direct">
+            <View style={styles.directRow}>
+              <Text style={styles.heading} accessibilityRole="header">
+                直达
+              </Text>
+              <Pressable
+                onPress={toggleStrip}
+                accessibilityRole="button"
+                accessibilityLabel={isStripOpen ? '收起好友' : '展开好友'}
+                accessibilityState={{ expanded: isStripOpen }}
+                testID="uploadPhotos.caret"
+                style={styles.caret}
+              >
+                <Animated.View style={caretStyle}>
+                  <MaterialCommunityIcons
+                    name="chevron-up"
+                    size={24}
+                    color={theme.colors.primary[900]}
+                  />
+                </Animated.View>
+              </Pressable>
+            </View>
+            <View
+              style={[styles.strip, { height: isStripOpen ? stripOpenHeight : 0 }]}
+              testID="uploadPhotos.friends"
+            >
+              <FlatList
+                horizontal
+                data={friends}
+                keyExtractor={(friend, index) => `${friend.id}-${index}`}
+                showsHorizontalScrollIndicator={false}
+                contentContainerStyle={styles.stripContent}
+                renderItem={({ item }) => (
+                  <EachFriends friend={item} onSelected={onFriendSelected} />
+                )}
+              />
+            </View>
+          </View>
+        ) : null}
+
+        <Text style={[styles.heading, styles.section]} accessibilityRole="header">
+          上传照片
+        </Text>
+        <Text style={styles.countLine} testID="uploadPhotos.count">
+          每次最多上传 <Text style={styles.countNumber}>{picked.length}</Text>/20张
+        </Text>
+
+        <View style={styles.grid} testID="uploadPhotos.picked">
+          {picked.map((photo, index) => (
+            <View
+              key={`${photo.uri}-${index}`}
+              style={[
+                styles.tile,
+                { width: tileSide, height: tileSide, marginRight: index % 4 === 3 ? 0 : tileGap },
+              ]}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel="select photo"
+              testID={`uploadPhotos.photo.${index}`}
+            >
+              <BaseImage source={{ uri: photo.uri }} style={styles.tileImage} />
+              <Pressable
+                onPress={() => removePhoto(photo.uri)}
+                accessibilityRole="button"
+                accessibilityLabel="移除照片"
+                hitSlop={12}
+                testID={`uploadPhotos.photo.${index}.remove`}
+                style={styles.remove}
+              >
+                <MaterialCommunityIcons name="close-circle" size={20} color="white" />
+              </Pressable>
+            </View>
+          ))}
+        </View>
+
+        {hasFailed && !upload.uploading ? (
+          <View style={styles.failure}>
+            <Messages message={uploadFailedText} type="error" testID="uploadPhotos.failed" />
+          </View>
+        ) : null}
+      </ScrollView>
+
+      <View style={[styles.bar, { bottom: insets.bottom + 34 }]} testID="uploadPhotos.bar">
+        {!isFull ? (
+          <Pressable
+            onPress={() => void addPhotos()}
+            accessibilityRole="button"
+            accessibilityLabel="+添加"
+            testID="uploadPhotos.add"
+            style={[styles.barButton, styles.addButton]}
+          >
+            <Text style={styles.addText}>+添加</Text>
+          </Pressable>
+        ) : null}
+        {picked.length > 0 ? (
+          <Pressable
+            onPress={confirm}
+            accessibilityRole="button"
+            accessibilityLabel={chosen.length > 0 ? '分享给他们' : '确认上传'}
+            testID="uploadPhotos.confirm"
+            style={[styles.barButton, styles.confirmButton]}
+          >
+            <Text style={styles.confirmText}>{chosen.length > 0 ? '分享给他们' : '确认上传'}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+
+      {upload.uploading ? <UploadProgressOverlay images={upload.data} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: globalColor.whiteColor },
+  directRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: theme.space(4),
+  },
+  heading: { fontSize: theme.fontSizes.lg, fontWeight: '700', color: theme.colors.primary[900] },
+  section: { paddingHorizontal: theme.space(4), marginTop: theme.space(4) },
+  caret: { width: 80, height: 44, alignItems: 'center', justifyContent: 'center' },
+  strip: { overflow: 'hidden' },
+  stripContent: { paddingHorizontal: theme.space(3), paddingTop: theme.space(1) },
+  countLine: {
+    paddingHorizontal: theme.space(4),
+    marginTop: theme.space(2),
+    fontSize: theme.fontSizes.sm,
+    color: globalColor.grayColor102,
+  },
+  countNumber: { color: theme.colors.primary[900], fontWeight: '700' },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    marginTop: theme.space(3),
+    marginLeft: 16,
+    marginRight: 16,
+    rowGap: tileGap,
+  },
+  tile: { borderRadius: theme.radii.sm, overflow: 'hidden' },
+  tileImage: { width: '100%', height: '100%' },
+  remove: { position: 'absolute', top: 2, right: 2 },
+  failure: { marginHorizontal: theme.space(4), marginTop: theme.space(4) },
+  bar: {
+    position: 'absolute',
+    left: theme.space(4),
+    right: theme.space(4),
+    height: 55,
+    borderRadius: 55 / 2,
+    overflow: 'hidden',
+    flexDirection: 'row',
+    backgroundColor: globalColor.grayColor244,
+  },
+  barButton: { alignItems: 'center', justifyContent: 'center' },
+  addButton: { flex: 1 },
+  addText: { fontSize: theme.fontSizes.md, fontWeight: '600', color: theme.colors.primary[900] },
+  confirmButton: { flex: 2, backgroundColor: 'black' },
+  confirmText: { fontSize: theme.fontSizes.md, fontWeight: '700', color: 'white' },
+});

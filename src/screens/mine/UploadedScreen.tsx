@@ -1,0 +1,152 @@
+// One day of the user's shared photos as a grid: photos open in the viewer, and chosen photos are
+// taken back out of the user's shares.
+import { useLayoutEffect, useReducer, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LeftBackButton } from '../../components/shell';
+import type { SmoothPhotoStackScreenProps } from '../../navigation/types';
+import { showDialogBox, showToast } from '../../platform/dialogs';
+import { UserService } from '../../services';
+import { UserActions, useAppDispatch, type PhotoEntry } from '../../store';
+import { globalColor, theme } from '../../theme';
+import { Logger } from '../../utils/Logger';
+import { HeaderIconButton } from '../photos/controls';
+import { PhotoGrid } from '../photos/PhotoGrid';
+import {
+  gridSelectionReducer,
+  initialGridSelection,
+  selectedPhotos,
+  type GridPhoto,
+} from '../photos/gridSelection';
+
+type UploadedGridPhoto = GridPhoto & PhotoEntry;
+
+/** The grid records of the route's photos: nothing chosen, the upload time as the time stamp. */
+export function toUploadedGrid(photos: readonly PhotoEntry[] | undefined): UploadedGridPhoto[] {
+  return (Array.isArray(photos) ? photos : [])
+    .filter((photo) => typeof photo?.imageUrl === 'string' && photo.imageUrl !== '')
+    .map((photo) => ({
+      ...photo,
+      selected: false,
+      timeStamp: typeof photo.uploaded === 'number' ? photo.uploaded : 0,
+    }));
+}
+
+export function UploadedScreen({
+  navigation,
+  route,
+}: SmoothPhotoStackScreenProps<'UploadedScreen'>) {
+  const dispatch = useAppDispatch();
+  const insets = useSafeAreaInsets();
+  const [grid, change] = useReducer(
+    gridSelectionReducer<UploadedGridPhoto>,
+    route.params?.photos,
+    (photos) => initialGridSelection(toUploadedGrid(photos)),
+  );
+  const [isDeleting, setDeleting] = useState(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: '',
+      headerLeft: () =>
+        grid.isSelecting ? (
+          <HeaderIconButton
+            icon="close"
+            label="取消选择"
+            onPress={() => change({ type: 'clear' })}
+            testID="uploaded.cancelSelection"
+          />
+        ) : (
+          <LeftBackButton onPress={() => navigation.goBack()} testID="uploaded.back" />
+        ),
+    });
+  }, [grid.isSelecting, navigation]);
+
+  const deleteSelected = async (chosen: readonly UploadedGridPhoto[]) => {
+    setDeleting(true);
+    try {
+      await UserService.deleteMyShares(chosen.map((photo) => photo.id));
+      showToast('删除成功', { type: 'success', placement: 'top', duration: 2000 });
+      change({ type: 'removeSelected' });
+      dispatch(UserActions.getUploadedPhoto_AsyncACtion.request());
+    } catch (error) {
+      Logger.error('uploads: the shares were not deleted', { error: String(error) });
+      showToast('删除失败', { type: 'danger', placement: 'top', duration: 2000 });
+    } finally {
+      setDeleting(false);
+    }
+  };
+
+  const askDelete = () => {
+    const chosen = selectedPhotos(grid);
+    if (chosen.length === 0 || isDeleting) return;
+    showDialogBox({
+      title: '删除照片',
+      message: `确定要从我的分享中删除这${chosen.length}张照片吗？`,
+      buttons: [
+        { text: '取消', style: 'cancel' },
+        { text: '确定', style: 'destructive', onPress: () => void deleteSelected(chosen) },
+      ],
+    });
+  };
+
+  const hasSelection = grid.selectedCount > 0;
+  return (
+    <View style={styles.screen} testID="UploadedScreen">
+      <PhotoGrid
+        photos={grid.photos}
+        isSelecting={grid.isSelecting}
+        onPressPhoto={(photo, index) => {
+          if (grid.isSelecting) change({ type: 'toggle', index });
+          else
+            navigation.navigate('ImageViewScreen', {
+              images: [...grid.photos],
+              index,
+              url: photo.imageUrl,
+            });
+        }}
+        onLongPressPhoto={(_photo, index) => change({ type: 'longPress', index })}
+        bottomInset={grid.isSelecting ? 60 + insets.bottom : insets.bottom}
+        testID="uploaded.grid"
+      />
+      {grid.isSelecting ? (
+        <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="uploaded.selectionBar">
+          <View style={styles.barPart} />
+          <View style={styles.barPart}>
+            <Text style={styles.count} testID="uploaded.selectedCount">
+              已选择({grid.selectedCount})
+            </Text>
+          </View>
+          <View style={[styles.barPart, styles.barEnd]}>
+            <HeaderIconButton
+              icon="delete-outline"
+              label="删除"
+              onPress={askDelete}
+              disabled={!hasSelection || isDeleting}
+              color={hasSelection ? globalColor.blueColor : globalColor.grayColor171}
+              testID="uploaded.delete"
+            />
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: globalColor.whiteColor },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    backgroundColor: globalColor.whiteColor,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: globalColor.grayColor210,
+  },
+  barPart: { flex: 1, height: 60, alignItems: 'center', justifyContent: 'center' },
+  barEnd: { alignItems: 'flex-end', paddingRight: theme.space(3) },
+  count: { fontSize: theme.fontSizes.lg, fontWeight: '700', color: theme.colors.primary[900] },
+});

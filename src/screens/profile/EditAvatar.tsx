@@ -1,0 +1,208 @@
+// Replaces the user's avatar with a photo from the library: pick, look at it, confirm.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { Config } from '../../app/Config';
+import { Loading } from '../../app/Loading';
+import { BaseImage } from '../../components';
+import { CustomNavBar } from '../../components/shell';
+import type { HomeStackScreenProps } from '../../navigation/types';
+import { showAlert } from '../../platform/dialogs';
+import { imagePicker, type PickedImage } from '../../platform/image-picker';
+import { UserService } from '../../services';
+import { uploadCustomAvatar } from '../../services/storage';
+import { getDataOrPrevious, useAppDispatch, useAppSelector, UserActions } from '../../store';
+import { theme } from '../../theme';
+import { Logger } from '../../utils/Logger';
+import { EditProfileTypeValue } from './EditProfileTypeValue';
+
+/** Every custom avatar is stored under this folder of the bucket. */
+export const AVATAR_DIRECTORY = '984p7nmhox96ah231jx90izc/qerjgr';
+
+/** The alert after a failed change; the picked photo stays, ready for another try. */
+export const avatarFailedText = '头像上传失败，请重试';
+
+export enum AvatarRequestState {
+  wait = 'wait',
+  loading = 'loading',
+  succeeded = 'succeeded',
+  failed = 'failed',
+}
+
+export function EditAvatar({ navigation }: HomeStackScreenProps<'editAvatar'>) {
+  const dispatch = useAppDispatch();
+  const me = useAppSelector((state) => getDataOrPrevious(state.userInfo));
+  const { width } = useWindowDimensions();
+  const [picked, setPicked] = useState<PickedImage | null>(null);
+  const [requestState, setRequestState] = useState(AvatarRequestState.wait);
+  const [isPreviewVisible, setPreviewVisible] = useState(false);
+  // A picture that reached the bucket while the change itself failed is not uploaded again.
+  const uploaded = useRef<{ uri: string; url: string } | null>(null);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: false });
+  }, [navigation]);
+
+  // The picked photo is let go when it is dropped or replaced, and when the screen goes.
+  useEffect(() => {
+    if (picked === null) return;
+    return () => imagePicker.releaseImage(picked.uri);
+  }, [picked]);
+
+  const pick = async () => {
+    try {
+      const list = await imagePicker.pickImages({ multiple: false });
+      const first = list[0];
+      if (first !== undefined) setPicked(first);
+      setPreviewVisible(true);
+    } catch (error) {
+      Logger.error('avatar: the photo library could not be read', { error: String(error) });
+    }
+  };
+
+  const cancel = () => {
+    setPicked(null);
+    setPreviewVisible(false);
+    setRequestState(AvatarRequestState.wait);
+  };
+
+  const confirm = async () => {
+    const uri = picked?.uri;
+    if (!uri || requestState === AvatarRequestState.loading) return;
+    setRequestState(AvatarRequestState.loading);
+    try {
+      const url =
+        uploaded.current?.uri === uri
+          ? uploaded.current.url
+          : await uploadCustomAvatar(uri, AVATAR_DIRECTORY);
+      uploaded.current = { uri, url };
+      await UserService.updateUserSingeInfo(EditProfileTypeValue.avatar, url);
+      dispatch(UserActions.fetchSelfInfo_AsyncAction.request());
+      uploaded.current = null;
+      setRequestState(AvatarRequestState.succeeded);
+      setPreviewVisible(false);
+      setPicked(null);
+    } catch (error) {
+      Logger.error('avatar: the avatar was not changed', { error: String(error) });
+      setRequestState(AvatarRequestState.failed);
+      showAlert(avatarFailedText);
+    }
+  };
+
+  const isLoading = requestState === AvatarRequestState.loading;
+  return (
+    <SafeAreaView style={styles.screen} testID="editAvatarScreen">
+      <CustomNavBar
+        showBottomBorder={false}
+        LeftComponent={
+          <Pressable
+            onPress={() => navigation.goBack()}
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
+            testID="editAvatar.close"
+            style={styles.iconButton}
+          >
+            <MaterialCommunityIcons name="close" size={26} color="white" />
+          </Pressable>
+        }
+      />
+      <BaseImage
+        source={{ uri: me?.avatar || Config.defaultAvatar }}
+        style={{ width, height: width }}
+        ossWidth={Math.round(width * 2)}
+        accessibilityLabel="当前头像"
+        testID="editAvatar.current"
+      />
+      {picked === null ? (
+        <Pressable
+          onPress={() => void pick()}
+          accessibilityRole="button"
+          accessibilityLabel="更换头像"
+          testID="editAvatar.change"
+          style={({ pressed }) => [styles.changeButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.changeText}>更换头像</Text>
+        </Pressable>
+      ) : null}
+
+      <Modal
+        visible={isPreviewVisible}
+        animationType="slide"
+        presentationStyle="fullScreen"
+        onRequestClose={cancel}
+      >
+        <SafeAreaProvider>
+          <SafeAreaView style={styles.screen} testID="editAvatar.preview">
+            <CustomNavBar
+              showBottomBorder={false}
+              LeftComponent={
+                <Pressable
+                  onPress={cancel}
+                  disabled={isLoading}
+                  accessibilityRole="button"
+                  accessibilityLabel="取消"
+                  testID="editAvatar.cancel"
+                  style={styles.textButton}
+                >
+                  <Text style={styles.barText}>取消</Text>
+                </Pressable>
+              }
+              RightComponent={
+                picked !== null ? (
+                  <Pressable
+                    onPress={() => void confirm()}
+                    disabled={isLoading}
+                    accessibilityRole="button"
+                    accessibilityLabel="确定"
+                    testID="editAvatar.confirm"
+                    style={styles.textButton}
+                  >
+                    <Text style={styles.barText}>确定</Text>
+                  </Pressable>
+                ) : null
+              }
+            />
+            {picked !== null ? (
+              <BaseImage
+                source={{ uri: picked.uri }}
+                style={{ width, height: width }}
+                resizeMode="cover"
+                accessibilityLabel="新头像"
+                testID="editAvatar.picked"
+              />
+            ) : null}
+            {isLoading ? <Loading /> : null}
+          </SafeAreaView>
+        </SafeAreaProvider>
+      </Modal>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'black' },
+  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  textButton: {
+    minWidth: 44,
+    height: 44,
+    paddingHorizontal: theme.space(4),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  barText: { color: 'white', fontSize: theme.fontSizes.md },
+  changeButton: {
+    alignSelf: 'center',
+    marginTop: theme.space(10),
+    width: 216,
+    height: 48,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  changeText: { color: 'white', fontSize: theme.fontSizes.md, fontWeight: '600' },
+});

@@ -1,11 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppIdentity } from '../app/AppIdentity';
 import { dialogs } from '../platform/dialogs';
+import { GestureRoot } from '../platform/gesture-root';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import { NavRoot } from './NavRoot';
@@ -15,7 +14,7 @@ const { DialogHost } = dialogs;
 /** The safe-area frame around the navigation container and the navigator tree. */
 export function AppContainer() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <DialogHost>
           <NavigationContainer
@@ -28,8 +27,6 @@ export function AppContainer() {
           </NavigationContainer>
         </DialogHost>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,25 +1,2 @@
-// The screen behind every route. Routes whose own screens are not in the app yet show a plain
-// titled placeholder; each moves to its real module when that lands.
-export {
-  ChooseLoginTypeScreen,
-  FaceLoginScreen,
-  TermsWebView,
-  VfcodeLoginScreen,
-} from '../screens/signin';
-export { UpdatePortrait } from '../screens/profile/portraitUpdate';
-export {
-  AuthorDetailScreen,
-  CollectionScreen,
-  DeleteFriendScreen,
-  EditAvatar,
-  EditNickname,
-  EditProfile,
-  FeedbackScreen,
-  HomeScreen,
-  ImageViewScreen,
-  MatchedScreen,
-  MineScreen,
-  MyPossiblePhotosScreen,
-  UploadedScreen,
-  UploadPhotoScreen,
-} from '../screens/placeholder';
+// The screen behind every route, as the platform delivers its module.
+export * from '../platform/screen-modules';

@@ -1,0 +1,26 @@
+// The screen behind every route, each from its own module. Routes whose own screens are not in the
+// app yet show a plain titled placeholder; each moves to its real module when that lands (and in
+// index.web.ts too, where the browser loads it).
+export {
+  ChooseLoginTypeScreen,
+  FaceLoginScreen,
+  TermsWebView,
+  VfcodeLoginScreen,
+} from '../../screens/signin';
+export { UpdatePortrait } from '../../screens/profile/portraitUpdate';
+export {
+  AuthorDetailScreen,
+  CollectionScreen,
+  DeleteFriendScreen,
+  EditAvatar,
+  EditNickname,
+  EditProfile,
+  FeedbackScreen,
+  HomeScreen,
+  ImageViewScreen,
+  MatchedScreen,
+  MineScreen,
+  MyPossiblePhotosScreen,
+  UploadedScreen,
+  UploadPhotoScreen,
+} from '../../screens/placeholder';

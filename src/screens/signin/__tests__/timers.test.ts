@@ -77,9 +77,10 @@ describe('useTrailingDebounce', () => {
   it('runs the action of the latest render, 300 ms after the last press', () => {
     const first = jest.fn();
     const latest = jest.fn();
-    const { result, rerender } = renderHook(({ action }) => useTrailingDebounce(action, 300), {
-      initialProps: { action: first },
-    });
+    const { result, rerender } = renderHook(
+      ({ action }: { action: () => void }) => useTrailingDebounce(action, 300),
+      { initialProps: { action: first } },
+    );
     act(() => result.current());
     rerender({ action: latest });
     advance(299);

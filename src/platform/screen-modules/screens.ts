@@ -9,18 +9,20 @@ export {
 } from '../../screens/signin';
 export { UpdatePortrait } from '../../screens/profile/portraitUpdate';
 export {
-  AuthorDetailScreen,
-  CollectionScreen,
   DeleteFriendScreen,
   EditAvatar,
   EditNickname,
   EditProfile,
   FeedbackScreen,
+  MineScreen,
+  UploadedScreen,
+  UploadPhotoScreen,
+} from '../../screens/profile';
+export {
+  AuthorDetailScreen,
+  CollectionScreen,
   HomeScreen,
   ImageViewScreen,
   MatchedScreen,
-  MineScreen,
   MyPossiblePhotosScreen,
-  UploadedScreen,
-  UploadPhotoScreen,
 } from '../../screens/placeholder';

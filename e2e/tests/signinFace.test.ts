@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { test } from '../harness';
 import { expectSignedIn, readSmsCode, servicePhone, uniquePhone } from '../helpers';
 import {
+  advanceClock,
   bindPhoneByApi,
   browserWithCamera,
   confirmAlert,
@@ -67,7 +68,6 @@ test(
     // Set-up: a bound phone, so that the service asks new devices for a second factor.
     const phone = uniquePhone();
     const bindCode = await bindPhoneByApi(own, token, phone);
-    const boundAt = Date.now();
 
     // The same device, signed out (a context that keeps only the device id): in at once.
     const deviceId = await deviceIdOf(first);
@@ -82,8 +82,8 @@ test(
     assert.equal(await deviceIdOf(sameDevice), deviceId, 'the device kept its id');
 
     // A new device: "新设备验证", a wrong code is refused and kept, the right one signs in. The
-    // service sends one code per number per 30 s, so the device code waits for the bind code's.
-    await new Promise((resolve) => setTimeout(resolve, Math.max(0, boundAt + 31_000 - Date.now())));
+    // service sends one code per number per 30 s: its clock moves past the bind code's.
+    await advanceClock(own, 31_000);
     const newDevice = await ctx.openPage(browser);
     await openFaceLogin(newDevice, ctx.app);
     await openCamera(newDevice, 'faceLogin');

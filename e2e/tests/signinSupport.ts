@@ -103,3 +103,13 @@ export async function openCamera(page: Page, screen: 'faceLogin' | 'updatePortra
   await page.getByTestId(`${screen}.camera`).click();
   await page.getByTestId('faceCamera.message').waitFor();
 }
+
+/** Moves a dev service's clock on; only for a service of the test's own. */
+export async function advanceClock(service: Service, ms: number): Promise<void> {
+  const response = await fetch(`${service.origin}/dev/clock`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ advanceMs: ms }),
+  });
+  if (!response.ok) throw new Error(`POST /dev/clock answered ${response.status}`);
+}

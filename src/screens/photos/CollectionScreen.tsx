@@ -1,0 +1,197 @@
+// The saved photos it is opened with, as a grid: choose some to download them to the gallery or
+// to delete them from the collection.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useLayoutEffect, useReducer, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Loading } from '../../app/Loading';
+import { LeftBackButton } from '../../components/shell';
+import { navigate } from '../../navigation/navigationRef';
+import type { SmoothPhotoStackScreenProps } from '../../navigation/types';
+import { showToast } from '../../platform/dialogs';
+import { UserService } from '../../services';
+import { SaveToPrivateActions, useAppDispatch, type PhotoEntry } from '../../store';
+import { globalColor, globalFont, theme } from '../../theme';
+import { HeaderIconButton } from './controls';
+import { downloadToGallery } from './galleryDownload';
+import {
+  gridSelectionReducer,
+  initialGridSelection,
+  selectedPhotos,
+  type GridPhoto,
+} from './gridSelection';
+import { PhotoGrid } from './PhotoGrid';
+
+enum RequestState {
+  wait,
+  loading,
+}
+
+const selectionBarHeight = 60;
+const backHome = () => navigate('HomeStack', { screen: 'HomeScreen' });
+
+/** Grid records of the photos the screen was opened with; entries that are no photos are left out. */
+function gridOf(photos: unknown): GridPhoto[] {
+  if (!Array.isArray(photos)) return [];
+  return (photos as unknown[]).flatMap((entry) => {
+    const photo = entry as Partial<PhotoEntry> | null;
+    if (typeof photo?.id !== 'string' || typeof photo.imageUrl !== 'string') return [];
+    return [
+      {
+        id: photo.id,
+        imageUrl: photo.imageUrl,
+        timeStamp: typeof photo.saved === 'number' ? photo.saved : 0,
+        selected: false,
+      },
+    ];
+  });
+}
+
+export function CollectionScreen({
+  navigation,
+  route,
+}: SmoothPhotoStackScreenProps<'CollectionScreen'>) {
+  const dispatch = useAppDispatch();
+  const insets = useSafeAreaInsets();
+  const [grid, dispatchGrid] = useReducer(gridSelectionReducer<GridPhoto>, route.params, (params) =>
+    initialGridSelection(gridOf(params?.photos)),
+  );
+  const [requestState, setRequestState] = useState(RequestState.wait);
+  const isLoading = requestState === RequestState.loading;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: '已收藏',
+      headerLeft: () =>
+        grid.isSelecting ? (
+          <HeaderIconButton
+            icon="close"
+            label="取消选择"
+            testID="collection.clearSelection"
+            onPress={() => dispatchGrid({ type: 'clear' })}
+          />
+        ) : (
+          <LeftBackButton onPress={backHome} testID="collection.back" />
+        ),
+    });
+  }, [grid.isSelecting, navigation]);
+
+  const openOrToggle = useCallback(
+    (photo: GridPhoto, index: number) => {
+      if (grid.isSelecting) dispatchGrid({ type: 'toggle', index });
+      else navigate('ImageViewScreen', { images: grid.photos, index, url: photo.imageUrl });
+    },
+    [grid.isSelecting, grid.photos],
+  );
+  const choose = useCallback(
+    (_photo: GridPhoto, index: number) => dispatchGrid({ type: 'longPress', index }),
+    [],
+  );
+
+  const download = async () => {
+    const chosen = selectedPhotos(grid);
+    if (chosen.length === 0 || isLoading) return;
+    setRequestState(RequestState.loading);
+    try {
+      if (await downloadToGallery(chosen.map((photo) => photo.imageUrl))) {
+        showToast('下载完成', { placement: 'top', type: 'success', duration: 2000 });
+        dispatchGrid({ type: 'clear' });
+      }
+    } finally {
+      setRequestState(RequestState.wait);
+    }
+  };
+
+  const remove = async () => {
+    const chosen = selectedPhotos(grid);
+    if (chosen.length === 0 || isLoading) return;
+    setRequestState(RequestState.loading);
+    try {
+      await UserService.deleteMySaves(chosen.map((photo) => photo.id));
+      showToast('删除成功', { placement: 'top', type: 'success', duration: 2000 });
+      dispatchGrid({ type: 'removeSelected' });
+      dispatch(SaveToPrivateActions.getPhotoColAsync.request());
+    } catch {
+      showToast('删除失败', { placement: 'top', type: 'danger', duration: 2000 });
+    } finally {
+      setRequestState(RequestState.wait);
+    }
+  };
+
+  const hasChoice = grid.selectedCount > 0;
+  return (
+    <View style={styles.screen} testID="CollectionScreen">
+      <PhotoGrid
+        photos={grid.photos}
+        isSelecting={grid.isSelecting}
+        onPressPhoto={openOrToggle}
+        onLongPressPhoto={choose}
+        bottomInset={grid.isSelecting ? 0 : insets.bottom}
+        testID="collection.grid"
+      />
+      {grid.isSelecting ? (
+        <View
+          style={[
+            styles.bar,
+            { height: selectionBarHeight + insets.bottom, paddingBottom: insets.bottom },
+          ]}
+          testID="collection.selectionBar"
+        >
+          <Text style={styles.count} testID="collection.selectedCount">
+            {`已选择(${grid.selectedCount})`}
+          </Text>
+          <View style={styles.barPart}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="下载"
+              testID="collection.download"
+              onPress={() => void download()}
+              style={styles.barButton}
+            >
+              <MaterialCommunityIcons name="download" size={28} color={globalColor.grayColor41} />
+            </Pressable>
+          </View>
+          <View style={[styles.barPart, styles.barEnd]}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="删除"
+              accessibilityState={{ disabled: !hasChoice }}
+              testID="collection.delete"
+              onPress={() => void remove()}
+              style={styles.barButton}
+            >
+              <MaterialCommunityIcons
+                name="delete-outline"
+                size={28}
+                color={hasChoice ? globalColor.blueColor : globalColor.grayColor171}
+              />
+            </Pressable>
+          </View>
+        </View>
+      ) : null}
+      {isLoading ? <Loading /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: globalColor.grayColor210,
+  },
+  count: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: globalFont.commonTitle,
+    fontWeight: '700',
+    color: globalColor.grayColor41,
+  },
+  barPart: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  barEnd: { alignItems: 'flex-end', paddingRight: theme.space(4) },
+  barButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,104 @@
+// The photos of one face that may be the user's; confirming claims the face, all its photos at
+// once.
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Loading } from '../../app/Loading';
+import { LeftBackButton } from '../../components/shell';
+import { navigate } from '../../navigation/navigationRef';
+import type { SmoothPhotoStackScreenProps } from '../../navigation/types';
+import { showConfirm, showToast } from '../../platform/dialogs';
+import { UserService } from '../../services';
+import { Logger } from '../../utils/Logger';
+import { FloatingButton, useFloatingButtonRoom } from './controls';
+import type { GridPhoto } from './gridSelection';
+import { PhotoGrid } from './PhotoGrid';
+
+enum RequestState {
+  wait,
+  loading,
+}
+
+const backHome = () => navigate('HomeStack', { screen: 'HomeScreen' });
+const ignore = () => undefined;
+
+export function MyPossiblePhotosScreen({
+  navigation,
+  route,
+}: SmoothPhotoStackScreenProps<'MyPossiblePhotosScreen'>) {
+  const faceId = typeof route.params?.faceId === 'string' ? route.params.faceId : '';
+  const [photos, setPhotos] = useState<readonly GridPhoto[]>([]);
+  const [requestState, setRequestState] = useState(RequestState.wait);
+  const bottomRoom = useFloatingButtonRoom();
+
+  useEffect(() => {
+    if (faceId === '') return;
+    let isCurrent = true;
+    UserService.getMyPossiblePhotosByFaceId(faceId).then(({ data }) => {
+      if (!isCurrent || data === undefined) return;
+      setPhotos(
+        data.map((photo) => ({
+          id: photo.id,
+          imageUrl: photo.imageUrl,
+          timeStamp: typeof photo.created === 'number' ? photo.created : 0,
+          selected: false,
+        })),
+      );
+    }, ignore);
+    return () => {
+      isCurrent = false;
+    };
+  }, [faceId]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: '发现',
+      headerLeft: () => <LeftBackButton onPress={backHome} testID="possible.back" />,
+    });
+  }, [navigation]);
+
+  const open = useCallback(
+    (photo: GridPhoto, index: number) =>
+      navigate('ImageViewScreen', { images: photos, index, url: photo.imageUrl }),
+    [photos],
+  );
+
+  const confirm = async () => {
+    setRequestState(RequestState.loading);
+    try {
+      await UserService.confirmPossibleMatches(faceId);
+      showToast('确认成功', { placement: 'top', type: 'success' });
+      backHome();
+    } catch {
+      showToast('确认失败', { placement: 'top', type: 'danger' });
+    } finally {
+      setRequestState(RequestState.wait);
+    }
+  };
+
+  const askToConfirm = () => {
+    if (requestState === RequestState.loading) return;
+    showConfirm({
+      title: '提示',
+      message: '确定这些照片都是我吗？',
+      onCancel: () => Logger.info('Cancel Pressed'),
+      onConfirm: () => void confirm(),
+    });
+  };
+
+  return (
+    <View style={styles.screen} testID="MyPossiblePhotosScreen">
+      <PhotoGrid
+        photos={photos}
+        isSelecting={false}
+        onPressPhoto={open}
+        bottomInset={bottomRoom}
+        testID="possible.grid"
+      />
+      <FloatingButton label="确认是我" onPress={askToConfirm} testID="possible.confirm" />
+      {requestState === RequestState.loading ? <Loading /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: 'white' } });

@@ -1,0 +1,12 @@
+// The matched-photo tile: the grid tile with a star over its corner when the photo was already in
+// the user's collection.
+import { memo } from 'react';
+
+import type { GridPhoto } from './gridSelection';
+import { PhotoTile, type PhotoTileProps } from './PhotoTile';
+
+function SimilarSquarePhotoView<P extends GridPhoto>(props: PhotoTileProps<P>) {
+  return <PhotoTile {...props} showSavedMark />;
+}
+
+export const SimilarSquarePhoto = memo(SimilarSquarePhotoView) as typeof SimilarSquarePhotoView;

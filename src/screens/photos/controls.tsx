@@ -1,0 +1,93 @@
+// Small controls the photo screens share: the floating black button over a grid and the icon
+// buttons of their header bars.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { globalFont, theme } from '../../theme';
+
+/** Height of the floating button, and the room a grid keeps free under its last row. */
+export const floatingButtonHeight = 56;
+const floatingButtonLift = 34;
+
+/** The room a grid leaves under its last row so the floating button covers no photo. */
+export function useFloatingButtonRoom(): number {
+  return useSafeAreaInsets().bottom + floatingButtonLift + floatingButtonHeight + theme.space(2);
+}
+
+export function FloatingButton({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.floating,
+        { bottom: insets.bottom + floatingButtonLift },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={styles.floatingText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** A 44-point header button holding one glyph. */
+export function HeaderIconButton({
+  icon,
+  label,
+  onPress,
+  testID,
+  color = theme.colors.primary[900],
+  disabled = false,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  testID: string;
+  color?: string;
+  disabled?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      testID={testID}
+      onPress={onPress}
+      style={styles.headerButton}
+    >
+      <MaterialCommunityIcons name={icon} size={theme.space(6)} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  floating: {
+    position: 'absolute',
+    left: theme.space(4),
+    right: theme.space(4),
+    height: floatingButtonHeight,
+    borderRadius: floatingButtonHeight / 2,
+    backgroundColor: 'black',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  floatingText: { color: 'white', fontSize: globalFont.buttonText, fontWeight: '700' },
+  headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,11 @@
+// The grid screens' layout: three columns of squares with 4 points between them and below each
+// row, edge to edge.
+
+/** Points between two tiles, across and down. */
+export const gridGap = 4;
+export const gridColumns = 3;
+
+/** Side of a grid tile in a window `width` points wide. */
+export function gridTileSide(width: number): number {
+  return (width - (gridColumns - 1) * gridGap) / gridColumns;
+}

@@ -25,4 +25,4 @@ export {
   ImageViewScreen,
   MatchedScreen,
   MyPossiblePhotosScreen,
-} from '../../screens/placeholder';
+} from '../../screens/photos';

@@ -11,14 +11,14 @@ import { UserService } from '../../services';
 import { UserActions, useAppDispatch, type PhotoEntry } from '../../store';
 import { globalColor, theme } from '../../theme';
 import { Logger } from '../../utils/Logger';
-import { HeaderIconButton } from '../photos/controls';
-import { PhotoGrid } from '../photos/PhotoGrid';
 import {
   gridSelectionReducer,
   initialGridSelection,
   selectedPhotos,
   type GridPhoto,
 } from '../photos/gridSelection';
+import { IconButton } from './IconButton';
+import { UploadedGrid } from './UploadedGrid';
 
 type UploadedGridPhoto = GridPhoto & PhotoEntry;
 
@@ -51,7 +51,7 @@ export function UploadedScreen({
       title: '',
       headerLeft: () =>
         grid.isSelecting ? (
-          <HeaderIconButton
+          <IconButton
             icon="close"
             label="取消选择"
             onPress={() => change({ type: 'clear' })}
@@ -94,7 +94,7 @@ export function UploadedScreen({
   const hasSelection = grid.selectedCount > 0;
   return (
     <View style={styles.screen} testID="UploadedScreen">
-      <PhotoGrid
+      <UploadedGrid
         photos={grid.photos}
         isSelecting={grid.isSelecting}
         onPressPhoto={(photo, index) => {
@@ -119,7 +119,7 @@ export function UploadedScreen({
             </Text>
           </View>
           <View style={[styles.barPart, styles.barEnd]}>
-            <HeaderIconButton
+            <IconButton
               icon="delete-outline"
               label="删除"
               onPress={askDelete}

@@ -1,0 +1,150 @@
+// The uploads screen's grid: three square tiles to a row, each asking OSS for the photo scaled to
+// the tile's pixels, with a mark on every tile while photos are being chosen.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { PixelRatio, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { BaseImage } from '../../components';
+import { sharedElementId } from '../../navigation/sharedElement';
+import { SharedElement } from '../../platform/shared-element';
+import { gridKeys, type GridPhoto } from '../photos/gridSelection';
+
+const columns = 3;
+const gap = 4;
+
+export interface UploadedGridProps<P extends GridPhoto> {
+  photos: readonly P[];
+  isSelecting: boolean;
+  onPressPhoto: (photo: P, index: number) => void;
+  onLongPressPhoto: (photo: P, index: number) => void;
+  bottomInset: number;
+  testID: string;
+}
+
+interface TileProps {
+  photo: GridPhoto;
+  index: number;
+  side: number;
+  isSelecting: boolean;
+  onPress: (index: number) => void;
+  onLongPress: (index: number) => void;
+  testID: string;
+}
+
+const Tile = memo(function Tile({
+  photo,
+  index,
+  side,
+  isSelecting,
+  onPress,
+  onLongPress,
+  testID,
+}: TileProps) {
+  const selected = photo.selected;
+  const column = index % columns;
+  // Each column's cell is a third of the row; the tile sits at its edge so the gaps come out even.
+  const align = column === 0 ? 'flex-start' : column === columns - 1 ? 'flex-end' : 'center';
+  return (
+    <View style={[styles.cell, { alignItems: align, marginBottom: gap }]}>
+      <Pressable
+        onPress={() => onPress(index)}
+        onLongPress={() => onLongPress(index)}
+        accessibilityRole="imagebutton"
+        accessibilityLabel={`照片 ${index + 1}`}
+        accessibilityState={isSelecting ? { selected } : undefined}
+        testID={testID}
+        style={{ width: side, height: side }}
+      >
+        <SharedElement id={sharedElementId(photo.imageUrl)} style={styles.fill}>
+          <BaseImage
+            source={{ uri: photo.imageUrl }}
+            style={[styles.fill, selected && isSelecting ? styles.shrunk : null]}
+            ossWidth={Math.round(PixelRatio.getPixelSizeForLayoutSize(side))}
+          />
+        </SharedElement>
+        {isSelecting ? (
+          <View
+            style={[styles.mark, selected ? styles.markOn : styles.markOff]}
+            testID={`${testID}.${selected ? 'selected' : 'unselected'}`}
+          >
+            {selected ? <MaterialCommunityIcons name="check" size={16} color="white" /> : null}
+          </View>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+});
+
+export function UploadedGrid<P extends GridPhoto>({
+  photos,
+  isSelecting,
+  onPressPhoto,
+  onLongPressPhoto,
+  bottomInset,
+  testID,
+}: UploadedGridProps<P>) {
+  const { width } = useWindowDimensions();
+  const side = (width - (columns - 1) * gap) / columns;
+  // Tiles keep stable callbacks and redraw only when their own photo changes.
+  const latest = useRef({ photos, onPressPhoto, onLongPressPhoto });
+  useLayoutEffect(() => {
+    latest.current = { photos, onPressPhoto, onLongPressPhoto };
+  });
+  const onPress = useCallback((index: number) => {
+    const photo = latest.current.photos[index];
+    if (photo !== undefined) latest.current.onPressPhoto(photo, index);
+  }, []);
+  const onLongPress = useCallback((index: number) => {
+    const photo = latest.current.photos[index];
+    if (photo !== undefined) latest.current.onLongPressPhoto(photo, index);
+  }, []);
+  const keys = gridKeys(photos);
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<P>) => (
+      <Tile
+        photo={item}
+        index={index}
+        side={side}
+        isSelecting={isSelecting}
+        onPress={onPress}
+        onLongPress={onLongPress}
+        testID={`${testID}.photo.${index}`}
+      />
+    ),
+    [isSelecting, onLongPress, onPress, side, testID],
+  );
+
+  return (
+    <FlashList
+      data={photos}
+      numColumns={columns}
+      renderItem={renderItem}
+      keyExtractor={(_, index) => keys[index] ?? String(index)}
+      extraData={isSelecting}
+      contentContainerStyle={{ paddingBottom: bottomInset }}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { flex: 1 },
+  fill: { width: '100%', height: '100%' },
+  shrunk: { transform: [{ scale: 0.8 }] },
+  mark: {
+    position: 'absolute',
+    left: 4,
+    bottom: 4,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  markOn: { backgroundColor: 'black' },
+  markOff: { backgroundColor: 'rgba(0,0,0,0.3)' },
+});

@@ -21,7 +21,18 @@ export interface MapDestination {
   name: string;
 }
 
-const decimal = (n: number) => String(n);
+/** A number in plain decimal: a tiny one such as 1e-7 is written "0.0000001", never in exponent form. */
+function decimal(n: number): string {
+  const text = String(n);
+  const exponent = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!exponent) return text;
+  const [, sign = '', lead = '', rest = '', power = '0'] = exponent;
+  const digits = lead + rest;
+  const point = 1 + Number(power);
+  return point <= 0
+    ? `${sign}0.${'0'.repeat(-point)}${digits}`
+    : `${sign}${digits.padEnd(point, '0')}`;
+}
 
 function amapQuery({ lng, lat, name }: MapDestination): string {
   return [

@@ -25,6 +25,19 @@ describe('map links', () => {
   ] as const)('%s, %s', (platform, provider, app, web) => {
     expect(mapLinks(platform, provider, destination)).toEqual({ app, web });
   });
+
+  it.each([
+    [116.397128, '116.397128'],
+    [1e-7, '0.0000001'],
+    [-1.23e-7, '-0.000000123'],
+    [1e21, '1000000000000000000000'],
+    [0, '0'],
+  ])('writes %p in plain decimal', (lng, written) => {
+    const { web } = mapLinks('ios', mapTyep.gaode, { lng, lat: 39.9, name: 'x' });
+    expect(web).toBe(
+      `http://uri.amap.com/navigation?to=${written},39.9,x&mode=bus&coordinate=gaode`,
+    );
+  });
 });
 
 describe('handing a destination to a map app', () => {

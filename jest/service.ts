@@ -70,7 +70,10 @@ export interface FaultState extends FaultSpec {
 
 /** Makes the service misbehave for the next `count` requests that fit. */
 export async function addFault(spec: FaultSpec): Promise<number> {
-  const data = await devCall<{ id: number }>('/dev/faults', { method: 'POST', body: JSON.stringify(spec) });
+  const data = await devCall<{ id: number }>('/dev/faults', {
+    method: 'POST',
+    body: JSON.stringify(spec),
+  });
   return data.id;
 }
 
@@ -87,7 +90,10 @@ export interface TestAccount {
 }
 
 /** Signs a new account in by SMS code, talking to the service directly (not through the app). */
-export async function signInBySms(phone = uniquePhone(), deviceId = uniqueId('device-')): Promise<TestAccount> {
+export async function signInBySms(
+  phone = uniquePhone(),
+  deviceId = uniqueId('device-'),
+): Promise<TestAccount> {
   const api = testService().apiBase;
   const sent = await fetch(`${api}/Glimmet/smsCode?phone=${encodeURIComponent(phone)}`);
   if (!sent.ok) throw new Error(`SMS code for ${phone}: ${sent.status} ${await sent.text()}`);
@@ -156,7 +162,9 @@ export async function testPicture(seed: number, width = 120, height = 160): Prom
     state ^= state << 5;
     pixels[i] = state & 0xff;
   }
-  const jpeg = await sharp(pixels, { raw: { width, height, channels: 3 } }).jpeg({ quality: 90 }).toBuffer();
+  const jpeg = await sharp(pixels, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 90 })
+    .toBuffer();
   return new Uint8Array(jpeg);
 }
 

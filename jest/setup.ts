@@ -40,7 +40,8 @@ jest.mock('expo-crypto', () => {
   const nodeCrypto = jest.requireActual<typeof import('node:crypto')>('node:crypto');
   return {
     ...jest.requireActual<object>('expo-crypto'),
-    getRandomValues: <T extends NodeJS.ArrayBufferView>(array: T) => nodeCrypto.randomFillSync(array),
+    getRandomValues: <T extends NodeJS.ArrayBufferView>(array: T) =>
+      nodeCrypto.randomFillSync(array),
     getRandomBytes: (count: number) => new Uint8Array(nodeCrypto.randomBytes(count)),
     randomUUID: () => nodeCrypto.randomUUID(),
   };

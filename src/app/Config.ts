@@ -21,10 +21,13 @@ const bucketName = 'glimmet';
 
 function readDeployment(): DeploymentSettings {
   const extra: unknown = Constants.expoConfig?.extra?.deployment;
-  const given = typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : {};
+  const given =
+    typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : {};
   const pick = (key: keyof DeploymentSettings) => {
     const value = given[key];
-    return typeof value === 'string' && value.length > 0 ? value.replace(/\/+$/, '') : localDefaults[key];
+    return typeof value === 'string' && value.length > 0
+      ? value.replace(/\/+$/, '')
+      : localDefaults[key];
   };
   return {
     baseApiUrl: pick('baseApiUrl'),

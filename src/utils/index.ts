@@ -5,6 +5,7 @@ export * from './helpers';
 export * from './MapUtil';
 export * from './portrait';
 export * from './validators';
+export * from './wechatShare';
 export { Logger } from './Logger';
 export {
   convertToCommonPhoto,

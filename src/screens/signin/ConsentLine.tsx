@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Checkbox } from '../../components';
+import { Checkbox } from '../../components/Checkbox';
 import type { WebViewTypes } from '../../components/shell/WebViewTypes';
 import { globalColor, globalFont, theme } from '../../theme';
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CameraIcon } from '../../components';
+import { CameraIcon } from '../../components/CameraIcon';
 import { WebViewTypes } from '../../components/shell/WebViewTypes';
 import { showToast } from '../../platform/dialogs';
 import { globalColor, globalFont, theme } from '../../theme';

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { CameraIcon } from '../../components';
+import { CameraIcon } from '../../components/CameraIcon';
 import { globalColor } from '../../theme';
 
 export interface PortraitPreviewProps {

@@ -59,8 +59,9 @@ export async function uploadSingle(
   return { uri: publicUrl, width: file.width, height: file.height, size: file.size };
 }
 
-// Photos of a share that reached the bucket while another photo of the same share failed. Asking
-// again for the same share reuses them instead of uploading them twice.
+// Photos of a share that reached the bucket, kept until the service has taken the share. Asking
+// again for the same share, after a failed upload or a failed share call, reuses them instead of
+// uploading them twice: a share whose answer was lost on the way back is then not doubled.
 const arrived = new Map<string, UploadedPhoto>();
 
 function shareKeys(files: readonly LocalPhotoFile[], directory: string): string[] {
@@ -96,8 +97,13 @@ export async function uploadFilesForSharing(
       return photo;
     }),
   );
-  for (const key of keys) arrived.delete(key);
   return uploaded;
+}
+
+/** Forgets the uploads of a share that the service has taken; sharing them again uploads anew. */
+export function settleSharedUploads(urls: readonly string[]): void {
+  const shared = new Set(urls);
+  for (const [key, photo] of arrived) if (shared.has(photo.uri)) arrived.delete(key);
 }
 
 /** Service photo entries as the grids take them, the time from the named member. */

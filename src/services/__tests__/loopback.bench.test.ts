@@ -1,3 +1,6 @@
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import {
   dataUri,
   signInBySms,
@@ -12,7 +15,7 @@ import { AuthActions, UploadActions, type AppStore } from '../../store';
 import { createLoopRequest } from '../../utils/createLoopRequest';
 import { AliOss } from '../storage/AliOss';
 import { ossAuthorization, ossDate } from '../storage/ossSignature';
-import { uploadFilesForSharing } from '../storage/uploads';
+import { settleSharedUploads, uploadFilesForSharing } from '../storage/uploads';
 import type { StsCredentials } from '../payloads';
 import { UserService } from '../UserService';
 
@@ -22,22 +25,61 @@ import { UserService } from '../UserService';
 const bench = process.env.GLIMMET_BENCH === '1' ? describe : describe.skip;
 
 const rounds = 7;
+const target = 1.2;
 
-async function median(run: () => Promise<unknown>): Promise<number> {
-  await run(); // warm-up
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
+// React Native's Jest setup makes `performance.now` whole milliseconds.
+const now = () => Number(process.hrtime.bigint()) / 1e6;
+
+const middle = (times: number[]) =>
+  [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)] ?? Number.NaN;
+
+/** Median milliseconds of ours and of the baseline, run in turns after a warm-up of each. */
+async function alternate(ours: () => Promise<unknown>, baseline: () => Promise<unknown>) {
+  await ours();
+  await baseline();
+  const oursTimes: number[] = [];
+  const baselineTimes: number[] = [];
+  const time = async (run: () => Promise<unknown>, into: number[]) => {
+    const start = now();
     await run();
-    times.push(performance.now() - start);
+    into.push(now() - start);
+  };
+  for (let i = 0; i < rounds; i++) {
+    if (i % 2 === 0) {
+      await time(ours, oursTimes);
+      await time(baseline, baselineTimes);
+    } else {
+      await time(baseline, baselineTimes);
+      await time(ours, oursTimes);
+    }
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? Number.NaN;
+  return { ours: middle(oursTimes), baseline: middle(baselineTimes), oursTimes, baselineTimes };
 }
 
-function report(name: string, ours: number, baseline: number) {
+/** Prints the figure and, under `npm run bench`, writes it where the runner gathers them. */
+function report(
+  id: string,
+  title: string,
+  what: string,
+  figures: Awaited<ReturnType<typeof alternate>>,
+  notes: string[],
+) {
+  const ratio = figures.ours / figures.baseline;
+  const result = {
+    id,
+    title,
+    ratio,
+    target,
+    meets: ratio <= target,
+    ours: { value: figures.ours, unit: 'ms' },
+    baseline: { value: figures.baseline, unit: 'ms', what },
+    notes: [...notes, `median of ${rounds}`],
+    details: { ours: figures.oursTimes, baseline: figures.baselineTimes },
+  };
+  const out = process.env.GLIMMET_BENCH_RESULTS;
+  if (out) writeFileSync(path.join(out, `${id}.json`), JSON.stringify(result));
   console.log(
-    `${name}: ${ours.toFixed(1)} ms against ${baseline.toFixed(1)} ms baseline, ratio ${(ours / baseline).toFixed(2)}`,
+    `${title}: ${ratio.toFixed(2)}x ${what} (${figures.ours.toFixed(1)} ms against ${figures.baseline.toFixed(1)} ms)`,
   );
 }
 
@@ -83,17 +125,23 @@ bench('loopback benchmarks', () => {
 
     const loop = createLoopRequest(UserService.viewMySaves);
     expect(await loop()).toHaveLength(300);
-    const ours = await median(loop);
     const api = testService().apiBase;
-    const baseline = await median(async () => {
-      for (let page = 1; page <= 20; page++) {
+    // The same 21 requests the loop makes (20 full pages, then the empty one that ends it).
+    const figures = await alternate(loop, async () => {
+      for (let page = 1; page <= 21; page++) {
         const response = await fetch(`${api}/Glimmet/viewMySaves?page=${page}&size=15`, {
           headers: { Authorization: `Bearer  ${reader.token}` },
         });
         JSON.parse(await response.text());
       }
     });
-    report('paging loop, 300 saved photos (21 requests)', ours, baseline);
+    report(
+      'pagingLoop',
+      'paging loop over 300 saved photos',
+      'bare sequential page fetches',
+      figures,
+      ['21 requests each'],
+    );
   }, 120_000);
 
   it('a 20-photo share upload against 20 bare parallel signed PUTs', async () => {
@@ -101,15 +149,22 @@ bench('loopback benchmarks', () => {
     const pictures = await Promise.all(
       Array.from({ length: 20 }, (_, i) => testPicture(200 + i, 600, 800)),
     );
-    const files = pictures.map((bytes) => ({
-      uri: dataUri(bytes),
+    // The picked files, served over HTTP from the bucket: both sides read the same files the
+    // same way, as a browser reads its blob: URIs, instead of decoding data: URIs in Node.
+    const sources = await Promise.all(
+      pictures.map((picture) =>
+        AliOss.upload(dataUri(picture), `${author.userId}/bench/${uniqueId('src')}.jpg`),
+      ),
+    );
+    const files = pictures.map((bytes, index) => ({
+      uri: sources[index] ?? '',
       width: 600,
       height: 800,
       size: bytes.length,
     }));
     const directory = `${author.userId}/shares/sharephotos`;
 
-    const ours = await median(async () => {
+    const ours = async () => {
       store.dispatch(
         UploadActions.uploadAsync_Action.request({
           files: files.map(({ uri, width, height, size }) => ({
@@ -120,15 +175,14 @@ bench('loopback benchmarks', () => {
           })),
         }),
       );
-      await uploadFilesForSharing(files, directory, false);
-    });
-    const barePuts = (readFiles: boolean) =>
+      const uploaded = await uploadFilesForSharing(files, directory, false);
+      // As after a share the service took: the next round uploads anew instead of reusing these.
+      settleSharedUploads(uploaded.map((photo) => photo.uri));
+    };
+    const barePuts = () =>
       Promise.all(
-        pictures.map(async (picture, index) => {
-          // Reading the picked file is part of any upload; the second baseline pays for it too.
-          const bytes = readFiles
-            ? new Uint8Array(await (await fetch(files[index]?.uri ?? '')).arrayBuffer())
-            : picture;
+        files.map(async (file) => {
+          const bytes = new Uint8Array(await (await fetch(file.uri)).arrayBuffer());
           const key = `${directory}/${uniqueId('raw')}.jpg`;
           const headers: Record<string, string> = {
             'Content-Type': 'image/jpeg',
@@ -153,18 +207,14 @@ bench('loopback benchmarks', () => {
           if (!response.ok) throw new Error(`bare PUT: ${response.status}`);
         }),
       );
-    const baseline = await median(() => barePuts(false));
-    const baselineReading = await median(() => barePuts(true));
+    const figures = await alternate(ours, barePuts);
     const megabytes = pictures.reduce((sum, bytes) => sum + bytes.length, 0) / 1e6;
     report(
-      `share upload, 20 photos (${megabytes.toFixed(1)} MB), against bare PUTs`,
-      ours,
-      baseline,
-    );
-    report(
-      `share upload, 20 photos, against bare PUTs that read the same files`,
-      ours,
-      baselineReading,
+      'shareUpload',
+      'twenty-photo share upload',
+      'twenty bare parallel signed PUTs',
+      figures,
+      [`${megabytes.toFixed(1)} MB, both reading the same files`],
     );
   }, 180_000);
 });

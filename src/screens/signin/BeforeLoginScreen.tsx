@@ -30,7 +30,13 @@ export function BeforeLoginScreen() {
       <View style={[styles.agree, { bottom: insets.bottom + theme.space(4) }]}>
         <SignInButton
           title="同意"
-          onPress={() => navigation.navigate('HomeStack', { screen: 'chooseLoginTypeScreen' })}
+          onPress={() =>
+            navigation.navigate(
+              'HomeStack',
+              { screen: 'chooseLoginTypeScreen', pop: true },
+              { pop: true },
+            )
+          }
           testID="beforeLogin.agree"
           style={styles.agreeButton}
         />

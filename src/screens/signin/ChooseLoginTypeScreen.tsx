@@ -35,13 +35,13 @@ export function ChooseLoginTypeScreen({
         <SignInButton
           title="账号登录"
           variant="outlined"
-          onPress={() => navigation.navigate('vfcodeLoginScreen')}
+          onPress={() => navigation.navigate('vfcodeLoginScreen', undefined, { pop: true })}
           testID="chooseLoginType.account"
           style={styles.button}
         />
         <SignInButton
           title="发现照片"
-          onPress={() => navigation.navigate('faceLoginScreen')}
+          onPress={() => navigation.navigate('faceLoginScreen', undefined, { pop: true })}
           testID="chooseLoginType.face"
           style={styles.button}
         />

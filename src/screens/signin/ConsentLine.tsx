@@ -37,10 +37,11 @@ export function ConsentLine({ text, links, onConsentChange, testID, style }: Con
           testID={link.testID}
           hitSlop={{ top: 12, bottom: 12 }}
           onPress={() =>
-            navigation.navigate('ClauseStack', {
-              screen: 'termsWebView',
-              params: { type: link.type },
-            })
+            navigation.navigate(
+              'ClauseStack',
+              { screen: 'termsWebView', params: { type: link.type }, pop: true },
+              { pop: true },
+            )
           }
           style={styles.link}
         >

@@ -78,7 +78,13 @@ export function PasswordLoginScreen() {
             accessibilityRole="button"
             accessibilityLabel="验证码登录"
             testID="passwordLogin.toSmsLogin"
-            onPress={() => navigation.navigate('HomeStack', { screen: 'vfcodeLoginScreen' })}
+            onPress={() =>
+              navigation.navigate(
+                'HomeStack',
+                { screen: 'vfcodeLoginScreen', pop: true },
+                { pop: true },
+              )
+            }
             style={styles.toSms}
           >
             <Text style={styles.toSmsText}>验证码登录</Text>

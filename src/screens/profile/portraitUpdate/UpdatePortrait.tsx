@@ -53,7 +53,8 @@ export function UpdatePortrait({ navigation }: HomeStackScreenProps<'updatePortr
       setSignType(step.state);
       if (step.state === SignType.access) {
         dispatch(UserActions.fetchSelfInfo_AsyncAction.request());
-        navigation.navigate('HomeScreen');
+        // Back to the home screen below, not a second one on top.
+        navigation.navigate('HomeScreen', undefined, { pop: true });
       } else {
         showAlert(step.alert);
       }

@@ -24,7 +24,7 @@ import { UserService } from '../UserService';
 // GLIMMET_BENCH=1 npx jest src/services/__tests__/loopback.bench.test.ts
 const bench = process.env.GLIMMET_BENCH === '1' ? describe : describe.skip;
 
-const rounds = 7;
+const rounds = 9;
 const target = 1.2;
 
 // React Native's Jest setup makes `performance.now` whole milliseconds.
@@ -35,8 +35,11 @@ const middle = (times: number[]) =>
 
 /** Median milliseconds of ours and of the baseline, run in turns after a warm-up of each. */
 async function alternate(ours: () => Promise<unknown>, baseline: () => Promise<unknown>) {
-  await ours();
-  await baseline();
+  // A few rounds of each first, so both run on warmed-up code.
+  for (let i = 0; i < 3; i++) {
+    await ours();
+    await baseline();
+  }
   const oursTimes: number[] = [];
   const baselineTimes: number[] = [];
   const time = async (run: () => Promise<unknown>, into: number[]) => {

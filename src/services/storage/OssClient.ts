@@ -120,6 +120,11 @@ export class OssClient {
   ): Promise<void> {
     const url = this.objectUrl(bucket, key);
     const verify = this.config.verifyCRC64;
+    // Our checksum is computed once, while the first attempt's bytes travel and the storage
+    // writes them, instead of after its answer; retries send the same bytes and reuse it.
+    let checksum: Promise<string> | undefined;
+    const ours = () => (checksum ??= crc64InTurns(bytes));
+    if (verify) setTimeout(() => void ours(), 0);
     await this.#http(
       bucket,
       key,
@@ -134,7 +139,7 @@ export class OssClient {
             const theirs = response.headers.get('x-oss-hash-crc64ecma');
             if (!verify || !response.ok || theirs === null) return;
             // A mismatch is thrown here, so ky retries the upload like any failed attempt.
-            if (theirs !== (await crc64InTurns(bytes))) {
+            if (theirs !== (await ours())) {
               throw new ChecksumError(`The upload of ${key} arrived damaged (CRC-64 differs)`);
             }
           },

@@ -1,13 +1,13 @@
 // Face sign-in through the fake camera, on a service of the test's own so that no other test's
 // portraits are in the way: an unknown face registers; that face then signs in at once on its
-// own device, and on a new device only with the code the service sends to the bound phone.
+// own device, and on a new device only with the code the service sends to the phone bound on
+// the home screen.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { test } from '../harness';
 import { expectSignedIn, readSmsCode, servicePhone, uniquePhone } from '../helpers';
 import {
   advanceClock,
-  bindPhoneByApi,
   browserWithCamera,
   confirmAlert,
   deviceIdKey,
@@ -60,14 +60,23 @@ test(
     const registered = first.waitForResponse((r) => r.url().includes('/Glimmet/register'));
     await register.click();
     const record = (await (await registered).json()) as { data?: { token?: string } };
-    const token = record.data?.token;
-    assert.ok(token, 'the registration signs the new account in');
+    assert.ok(record.data?.token, 'the registration signs the new account in');
     await expectSignedIn(first);
     await shot(first, 'home-after-face-register');
 
-    // Set-up: a bound phone, so that the service asks new devices for a second factor.
+    // A face-only account has no phone: the home screen holds the binding sheet open. Binding
+    // a number there gives new devices a second factor.
+    await first.getByRole('heading', { name: '手机号绑定' }).waitFor();
+    await first.waitForTimeout(500);
+    await shot(first, 'bind-phone');
     const phone = uniquePhone();
-    const bindCode = await bindPhoneByApi(own, token, phone);
+    await first.getByTestId('bindPhone.phone').fill(phone);
+    await first.getByRole('button', { name: '获取', exact: true }).click();
+    const bindCode = await readSmsCode(own, servicePhone(phone));
+    await first.getByTestId('bindPhone.code').fill(bindCode);
+    await first.getByRole('button', { name: '绑定', exact: true }).click();
+    await first.getByText('绑定手机成功', { exact: true }).waitFor();
+    await first.getByRole('heading', { name: '手机号绑定' }).waitFor({ state: 'hidden' });
 
     // The same device, signed out (a context that keeps only the device id): in at once.
     const deviceId = await deviceIdOf(first);

@@ -1,11 +1,11 @@
 // Steps of the sign-in journeys: fake-camera feeds made from the face fixtures, the app's alert
-// dialog, screenshots, and a second factor bound over the API.
+// dialog, screenshots, the device id and the dev service's clock.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { cameraFrame, writeFakeCameraVideo, type CameraSubject } from '../../server/fixtures';
 import { artifactsDir, repoRoot, type Service, type TestContext } from '../harness';
-import { fakeCameraArgs, readSmsCode, servicePhone } from '../helpers';
+import { fakeCameraArgs } from '../helpers';
 
 /** The exported app, which a test's own service serves too. */
 export const webDir = path.join(repoRoot, 'dist-web');
@@ -63,38 +63,6 @@ export async function deviceIdOf(page: Page): Promise<string> {
   const id = await page.evaluate((key) => localStorage.getItem(key), deviceIdKey);
   if (id === null) throw new Error('the app has kept no device id');
   return id;
-}
-
-interface Envelope<T> {
-  code: number;
-  data: T;
-  message?: string;
-}
-
-async function call<T>(service: Service, token: string, path: string): Promise<T> {
-  const response = await fetch(`${service.apiBase}/${path}`, {
-    method: 'POST',
-    headers: { authorization: `Bearer  ${token}` },
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`POST ${path} answered ${response.status}: ${text}`);
-  return (JSON.parse(text) as Envelope<T>).data;
-}
-
-/**
- * Binds a phone number to the account of `token` over the API (set-up, not the journey);
- * resolves to the code that was used, so a later code can be told from it.
- */
-export async function bindPhoneByApi(
-  service: Service,
-  token: string,
-  digits: string,
-): Promise<string> {
-  const phone = servicePhone(digits);
-  await call(service, token, `Glimmet/bindPhone?${new URLSearchParams({ phone })}`);
-  const code = await readSmsCode(service, phone);
-  await call(service, token, `Glimmet/bindPhoneVerification?${new URLSearchParams({ code })}`);
-  return code;
 }
 
 /** Ticks the face-use consent of a face screen and opens its camera. */

@@ -129,7 +129,7 @@ export function FaceLoginScreen({ navigation }: HomeStackScreenProps<'faceLoginS
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="faceLoginScreen">
       <CustomNavBar
         showBottomBorder={false}
-        LeftComponent={<LeftBackButton onPress={() => navigation.goBack()} />}
+        LeftComponent={<LeftBackButton onPress={() => navigation.goBack()} style={styles.back} />}
       />
       {portraitUrl === null ? (
         <FaceConsentForm
@@ -198,6 +198,7 @@ export function FaceLoginScreen({ navigation }: HomeStackScreenProps<'faceLoginS
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: globalColor.whiteColor },
+  back: { marginLeft: theme.space(2) },
   portrait: { flex: 1, alignItems: 'center', paddingTop: theme.space(16) },
   action: { marginTop: theme.space(10), minWidth: 160 },
   newDevice: { flex: 1, paddingHorizontal: theme.space(6), paddingTop: theme.space(8) },

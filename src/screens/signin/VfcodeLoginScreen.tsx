@@ -99,7 +99,7 @@ export function VfcodeLoginScreen({ navigation }: HomeStackScreenProps<'vfcodeLo
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="vfcodeLoginScreen">
       <CustomNavBar
         showBottomBorder={false}
-        LeftComponent={<LeftBackButton onPress={() => navigation.goBack()} />}
+        LeftComponent={<LeftBackButton onPress={() => navigation.goBack()} style={styles.back} />}
       />
       <KeyboardDismissView style={styles.body}>
         <Text style={styles.heading} accessibilityRole="header">
@@ -206,6 +206,7 @@ export function VfcodeLoginScreen({ navigation }: HomeStackScreenProps<'vfcodeLo
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: globalColor.whiteColor },
+  back: { marginLeft: theme.space(2) },
   body: { paddingHorizontal: theme.space(6) },
   heading: {
     marginTop: theme.space(8),

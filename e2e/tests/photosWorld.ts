@@ -1,0 +1,303 @@
+// The set-up of the photo journeys, done over the API and the bucket as the app itself would:
+// accounts with a nickname, an avatar and a portrait, photos shared by one user and found for
+// another, saves. The journeys themselves then run through the app's own screens.
+import http from 'node:http';
+import type { LookupFunction } from 'node:net';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import OSS from 'ali-oss';
+import type { Page } from 'playwright-core';
+import { startService } from '../../server/testing/startService';
+import { appOrigin, artifactsDir, repoRoot, type Service, type TestContext } from '../harness';
+import { expectSignedIn, readSmsCode, servicePhone, signInByApi, uniquePhone } from '../helpers';
+
+/** The exported app that the journeys' own services serve. */
+export const webDir = process.env.E2E_WEB_DIR ?? path.join(repoRoot, 'dist-web');
+
+/** A service of the journey's own, with the face engine, serving the app. */
+export function startPhotoService(ctx: TestContext): Promise<Service> {
+  return ctx.startService({ dev: true, webDir });
+}
+
+let appPortTurn: Promise<unknown> = Promise.resolve();
+
+/**
+ * Runs `journey` against a service of its own on the port the app was built for. Saving copies a
+ * photo by the path after the storage host the app knows, port included, so a save only works
+ * when the service's picture addresses carry that port. One such journey runs at a time.
+ */
+export function onAppPort(journey: (service: Service) => Promise<void>): Promise<void> {
+  const port = new URL(appOrigin).port || '80';
+  const run = async () => {
+    let service: Service;
+    try {
+      service = await startService({ dev: true, webDir, args: ['--port', port] });
+    } catch (error) {
+      throw new Error(
+        `a service on port ${port}, where the app looks for it, could not start (is another one running there?): ${String(error).slice(0, 300)}`,
+      );
+    }
+    try {
+      await journey(service);
+    } finally {
+      await service.stop();
+    }
+  };
+  const turn = appPortTurn.then(run, run);
+  appPortTurn = turn.catch(() => undefined);
+  return turn;
+}
+
+interface Envelope<T> {
+  code: number;
+  data: T;
+  message?: string;
+}
+
+export interface Account {
+  token: string;
+  userId: string;
+  /** The eleven digits, as the sign-in screen takes them. */
+  phone: string;
+}
+
+/** One call of the API as the app makes it, with the bearer credential when given. */
+export async function api<T>(
+  service: Service,
+  route: string,
+  options: { method?: string; token?: string; body?: unknown } = {},
+): Promise<T> {
+  const headers: Record<string, string> = {};
+  if (options.token) headers.authorization = `Bearer  ${options.token}`;
+  if (options.body !== undefined) headers['content-type'] = 'application/json';
+  const response = await fetch(`${service.apiBase}/${route}`, {
+    method: options.method ?? 'GET',
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  const text = await response.text();
+  if (!response.ok) {
+    throw new Error(`${options.method ?? 'GET'} ${route} answered ${response.status}: ${text}`);
+  }
+  return (JSON.parse(text) as Envelope<T>).data;
+}
+
+export async function newAccount(service: Service): Promise<Account> {
+  const { token, userId, phone } = await signInByApi(service, uniquePhone());
+  if (!userId) throw new Error('the sign-in answer carries no user id');
+  return { token, userId, phone };
+}
+
+/**
+ * Signs an account that set-up signed in over the API in again through the app's SMS screen.
+ * The service sends one code per number per 30 s, so its clock moves past that first, and the
+ * code read is the new one, not the one set-up used.
+ */
+export async function signInThroughApp(page: Page, service: Service, phone: string) {
+  const number = servicePhone(phone);
+  const earlier = await fetch(
+    `${service.origin}/dev/sms/last?${new URLSearchParams({ phone: number })}`,
+  )
+    .then((r) => (r.ok ? (r.json() as Promise<Envelope<{ code?: string } | null>>) : null))
+    .then((body) => body?.data?.code);
+  const moved = await fetch(`${service.origin}/dev/clock`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ advanceMs: 31_000 }),
+  });
+  if (!moved.ok) throw new Error(`/dev/clock answered ${moved.status}`);
+  await page.getByTestId('chooseLoginType.account').click();
+  await page.getByTestId('vfcodeLogin.phone').fill(phone);
+  await page.getByTestId('vfcodeLogin.consent').click();
+  await page.getByTestId('vfcodeLogin.getCode').click();
+  const code = await readSmsCode(service, number, { notBefore: earlier });
+  await page.getByTestId('vfcodeLogin.code').fill(code);
+  await page.getByTestId('vfcodeLogin.login').click();
+  await expectSignedIn(page);
+}
+
+// Node's resolver does not send *.localhost to loopback as browsers do.
+const loopback: LookupFunction = (_host, options, callback) => {
+  if (typeof options === 'object' && options.all) {
+    callback(null, [{ address: '127.0.0.1', family: 4 }]);
+  } else {
+    callback(null, '127.0.0.1', 4);
+  }
+};
+const agent = new http.Agent({ lookup: loopback, keepAlive: true });
+
+interface StsCredentials {
+  accessKeyId: string;
+  accessKeySecret: string;
+  securityToken: string;
+}
+
+/** The official OSS SDK with the account's storage credentials, on the service's bucket host. */
+async function bucketOf(service: Service, account: Account): Promise<OSS> {
+  const credentials = await api<StsCredentials>(service, 'Glimmet/stsToken', {
+    token: account.token,
+  });
+  return new OSS({
+    endpoint: `http://glimmet.localhost:${service.port}`,
+    cname: true,
+    bucket: 'glimmet',
+    accessKeyId: credentials.accessKeyId,
+    accessKeySecret: credentials.accessKeySecret,
+    stsToken: credentials.securityToken,
+    secure: false,
+    timeout: 60_000,
+    // The credentials last an hour, far longer than a journey; handing them back keeps the SDK quiet.
+    refreshSTSToken: async () => ({
+      accessKeyId: credentials.accessKeyId,
+      accessKeySecret: credentials.accessKeySecret,
+      stsToken: credentials.securityToken,
+    }),
+    refreshSTSTokenInterval: 3_600_000,
+    agent,
+    retryMax: 0,
+  } as OSS.Options);
+}
+
+let objectCounter = 0;
+
+/** Ten URL-safe characters, as the app names its objects. */
+function objectName(): string {
+  objectCounter += 1;
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_-';
+  let seed = (Date.now() * 1000 + objectCounter) % 2 ** 52;
+  let name = '';
+  for (let i = 0; i < 10; i += 1) {
+    name += alphabet[seed % 64];
+    seed = Math.floor(seed / 64) + i * 7919 + objectCounter;
+  }
+  return name;
+}
+
+/** Uploads the pictures under `folder` of the account's tree; resolves to their public URLs. */
+export async function upload(
+  service: Service,
+  account: Account,
+  folder: string,
+  pictures: readonly Buffer[],
+): Promise<string[]> {
+  const bucket = await bucketOf(service, account);
+  const urls: string[] = [];
+  for (const picture of pictures) {
+    const key = `${folder}/${objectName()}.jpg`;
+    await bucket.put(key, picture, { headers: { 'Content-Type': 'image/jpeg' } });
+    urls.push(`http://glimmet.localhost:${service.port}/${key}`);
+  }
+  return urls;
+}
+
+interface ServiceSettings {
+  sharedDir: string;
+  savedDir: string;
+  tempLoginDir: string;
+}
+
+export const serviceSettings = (service: Service) =>
+  api<ServiceSettings>(service, 'glimmet/serviceSettings');
+
+/** Registers the account's portrait; fails unless the service accepts it. */
+export async function registerPortrait(
+  service: Service,
+  account: Account,
+  portrait: Buffer,
+): Promise<void> {
+  const { tempLoginDir } = await serviceSettings(service);
+  const [faceUrl] = await upload(service, account, tempLoginDir, [portrait]);
+  const verdict = await api<{ code?: unknown }>(service, 'Glimmet/portrait', {
+    method: 'POST',
+    token: account.token,
+    body: { faceUrl, deviceId: 'e2e-photos' },
+  });
+  if (String(verdict?.code) !== '0') {
+    throw new Error(`the portrait was refused: ${JSON.stringify(verdict)}`);
+  }
+}
+
+/** Gives the account a nickname and an avatar, as the profile screens do. */
+export async function setProfile(
+  service: Service,
+  account: Account,
+  profile: { nickname: string; avatar?: Buffer },
+): Promise<{ avatarUrl?: string }> {
+  await api(service, 'Glimmet/singleInfo', {
+    method: 'PUT',
+    token: account.token,
+    body: { name: 'nickname', value: profile.nickname },
+  });
+  if (!profile.avatar) return {};
+  const [avatarUrl] = await upload(service, account, `${account.userId}/avatar`, [profile.avatar]);
+  await api(service, 'Glimmet/singleInfo', {
+    method: 'PUT',
+    token: account.token,
+    body: { name: 'avatar', value: avatarUrl },
+  });
+  return { avatarUrl };
+}
+
+export interface SharedPhoto {
+  id: string;
+  imageUrl: string;
+}
+
+/** Shares the pictures for the service to distribute, and waits until their faces are read. */
+export async function sharePhotos(
+  service: Service,
+  account: Account,
+  pictures: readonly Buffer[],
+): Promise<SharedPhoto[]> {
+  const { sharedDir } = await serviceSettings(service);
+  const urls = await upload(service, account, `${account.userId}/${sharedDir}`, pictures);
+  const { ids } = await api<{ ids: string[] }>(service, 'Glimmet/sharePhotos', {
+    method: 'POST',
+    token: account.token,
+    body: urls.map((url, index) => ({ uri: `file:///photo${index}.jpg`, url, size: 1 })),
+  });
+  await waitForFaces(service);
+  return ids.map((id, index) => ({ id, imageUrl: urls[index]! }));
+}
+
+/** Sends the pictures straight to a friend (no faces involved); makes them friends first. */
+export async function sendToFriend(
+  service: Service,
+  from: Account,
+  to: Account,
+  pictures: readonly Buffer[],
+): Promise<SharedPhoto[]> {
+  await api(service, `Glimmet/friends/${to.userId}`, { method: 'POST', token: from.token });
+  const { sharedDir } = await serviceSettings(service);
+  const urls = await upload(service, from, `${from.userId}/${sharedDir}`, pictures);
+  const { ids } = await api<{ ids: string[] }>(service, 'Glimmet/shareTo', {
+    method: 'POST',
+    token: from.token,
+    body: { urls, receiverIds: [to.userId] },
+  });
+  return ids.map((id, index) => ({ id, imageUrl: urls[index]! }));
+}
+
+/** Resolves once the service has read the faces of every shared photo. */
+export async function waitForFaces(service: Service): Promise<void> {
+  const response = await fetch(`${service.origin}/dev/jobs/idle`, { method: 'POST' });
+  if (!response.ok) throw new Error(`/dev/jobs/idle answered ${response.status}`);
+}
+
+/** Saves photos of the account's matches to its collection over the API. */
+export async function saveByApi(
+  service: Service,
+  account: Account,
+  ids: readonly string[],
+): Promise<void> {
+  await api(service, 'Glimmet/saveMatches', { method: 'PUT', token: account.token, body: ids });
+}
+
+/** A screenshot into e2e/artifacts, named after the screen it shows. */
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(artifactsDir, { recursive: true });
+  await page.screenshot({ path: path.join(artifactsDir, `photos-${name}.png`) });
+}
+
+/** The last path segment of a picture URL, as a downloaded file is named after it. */
+export const fileNameOf = (url: string) => url.split('?')[0]!.split('/').pop() ?? '';

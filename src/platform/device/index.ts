@@ -19,7 +19,7 @@ async function platformId(): Promise<string | null> {
 export const device: Device = {
   async getDeviceId() {
     const id = await platformId();
-    return id !== null && id.length > 0 ? id : storedDeviceId();
+    return typeof id === 'string' && id.length > 0 ? id : storedDeviceId();
   },
 };
 

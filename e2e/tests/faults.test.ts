@@ -1,0 +1,219 @@
+// The screens that call the service, meeting a 500, a dropped connection, malformed JSON, a 401
+// and a 30-second stall: no crash and no page error, the message the screen owes, a way to try
+// again, and nothing lost or doubled.
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+
+import { appOrigin, test } from '../harness';
+import {
+  expectSignedIn,
+  injectFault,
+  readPersistedRoot,
+  readSmsCode,
+  servicePhone,
+  signInBySms,
+  uniquePhone,
+} from '../helpers';
+import {
+  clearFaults,
+  confirmAlert,
+  failApi,
+  faultKinds,
+  homeShowsWorld,
+  homeWorld,
+  ownService,
+  pageOn,
+} from './faultsSupport';
+import { api, pickFiles, scenePhotos, watchBucketWrites } from './mineSupport';
+
+/** From a fresh start to the SMS form with the number typed and the box ticked. */
+async function openSmsForm(page: Page, phone: string): Promise<void> {
+  await page.goto(appOrigin);
+  await page.getByTestId('chooseLoginType.account').click();
+  await page.getByTestId('vfcodeLogin.phone').fill(phone);
+  await page.getByTestId('vfcodeLogin.consent').click();
+}
+
+/** Names the fault a failed wait happened under. */
+const failedWith = (name: string) => (error: Error) => {
+  throw new Error(`under ${name}: ${error.message}`);
+};
+
+const smsCodeOf = async (origin: string, phone: string) => {
+  const response = await fetch(
+    `${origin}/dev/sms/last?phone=${encodeURIComponent(`(86)${phone}`)}`,
+  );
+  if (response.status === 404) return null;
+  return ((await response.json()) as { data: { code: string } }).data.code;
+};
+
+test('SMS sign-in through each fault: the alert each time, the form kept, and the retry signs in', async (ctx) => {
+  const service = await ownService(ctx);
+  const { page } = await pageOn(ctx, service);
+  const phone = uniquePhone();
+
+  // Asking for a code: each fault ends in "手机号格式错误" and no code goes out. A reload gives a
+  // fresh form, whose button is not held by the countdown.
+  for (const kind of faultKinds) {
+    await openSmsForm(page, phone);
+    await failApi(service, kind, 'Glimmet/smsCode', 'GET');
+    await page.getByTestId('vfcodeLogin.getCode').click();
+    await confirmAlert(page, '手机号格式错误').catch(failedWith(kind.name));
+    assert.equal(await smsCodeOf(service.origin, phone), null, `${kind.name}: no code was sent`);
+    assert.equal(await page.getByTestId('vfcodeLogin.phone').inputValue(), phone);
+    await clearFaults(service);
+  }
+  await openSmsForm(page, phone);
+  await page.getByTestId('vfcodeLogin.getCode').click();
+  const code = await readSmsCode(service, servicePhone(phone));
+
+  // Signing in: each fault ends in "手机号或验证码错误" with number and code kept; the code is
+  // still good for the retry.
+  const codeInput = page.getByTestId('vfcodeLogin.code');
+  await codeInput.fill(code);
+  for (const kind of faultKinds) {
+    await failApi(service, kind, 'Glimmet/phoneLogin', 'POST');
+    await page.getByTestId('vfcodeLogin.login').click();
+    await confirmAlert(page, '手机号或验证码错误').catch(failedWith(kind.name));
+    await clearFaults(service);
+    assert.equal(await page.getByTestId('vfcodeLogin.phone').inputValue(), phone, kind.name);
+    assert.equal(await codeInput.inputValue(), code, kind.name);
+    assert.equal(
+      await page.getByTestId('loading-overlay').count(),
+      0,
+      `${kind.name}: no overlay left`,
+    );
+  }
+  await page.getByTestId('vfcodeLogin.login').click();
+  await expectSignedIn(page);
+  const root = await readPersistedRoot(page);
+  assert.equal((root?.authInfo as { authState?: string } | undefined)?.authState, 'signedIn');
+});
+
+test(
+  'an SMS sign-in stalled past 30 s gives up with the alert, keeps the form, and the retry signs in',
+  async (ctx) => {
+    const service = await ownService(ctx);
+    const { page } = await pageOn(ctx, service);
+    const phone = uniquePhone();
+    await openSmsForm(page, phone);
+    await page.getByTestId('vfcodeLogin.getCode').click();
+    const code = await readSmsCode(service, servicePhone(phone));
+    await page.getByTestId('vfcodeLogin.code').fill(code);
+
+    // The service holds the one request longer than the app waits for it.
+    await injectFault(service, {
+      path: '/api/v3/Glimmet/phoneLogin',
+      method: 'POST',
+      latencyMs: 45_000,
+      count: 1,
+    });
+    const pressed = Date.now();
+    await page.getByTestId('vfcodeLogin.login').click();
+    await page.getByTestId('loading-overlay').waitFor({ timeout: 5_000 });
+    await confirmAlert(page, '手机号或验证码错误', 45_000);
+    const waited = Date.now() - pressed;
+    assert.ok(
+      waited >= 29_000 && waited < 40_000,
+      `the app gave up after its 30 s time-out (${waited} ms)`,
+    );
+    assert.equal(await page.getByTestId('loading-overlay').count(), 0, 'the overlay is gone');
+    assert.equal(await page.getByTestId('vfcodeLogin.phone').inputValue(), phone);
+    assert.equal(await page.getByTestId('vfcodeLogin.code').inputValue(), code);
+
+    await page.getByTestId('vfcodeLogin.login').click();
+    await expectSignedIn(page);
+  },
+  { timeoutMs: 120_000 },
+);
+
+test('the home screen through each fault keeps the saved photos, reports the collection, and a reload recovers', async (ctx) => {
+  const service = await ownService(ctx);
+  const world = await homeWorld(service);
+  const { page } = await pageOn(ctx, service);
+  await signInBySms(page, service, world.phone);
+  await homeShowsWorld(page, world);
+
+  for (const kind of faultKinds) {
+    // The lists fail without a word; the collection's failure is said; what the store kept stays.
+    for (const apiPath of [
+      'Glimmet/matchMyFace',
+      'Glimmet/myPossiblePhotos',
+      'Glimmet/viewMySaves',
+    ]) {
+      await failApi(service, kind, apiPath, 'GET');
+    }
+    await page.reload();
+    await page.getByTestId('HomeScreen').waitFor({ timeout: 20_000 });
+    await confirmAlert(page, '获取我的收藏失败').catch(failedWith(kind.name));
+    await page.getByTestId('home.day.0').waitFor();
+    assert.equal(
+      await page.getByTestId('home.uploadPortrait').count(),
+      0,
+      `${kind.name}: still the portrait layout`,
+    );
+    assert.equal(
+      await page.getByTestId('chooseLoginTypeScreen').count(),
+      0,
+      `${kind.name}: still signed in`,
+    );
+    await clearFaults(service);
+
+    await page.reload();
+    await homeShowsWorld(page, world);
+    assert.equal(await page.getByTestId('app-dialog').count(), 0);
+  }
+});
+
+test('a share whose call to the service fails in each way says so, keeps the photos, and the retry shares them once', async (ctx) => {
+  const service = await ownService(ctx);
+  const { page } = await pageOn(ctx, service);
+  const phone = uniquePhone();
+  const account = page.waitForResponse((r) => r.url().includes('/Glimmet/phoneLogin'));
+  await signInBySms(page, service, phone);
+  const { data: me } = (await (await account).json()) as {
+    data: { token: string; userId: string };
+  };
+  await page.getByTestId('home.avatar').click();
+  await page.getByTestId('mine.upload').click();
+  await page.getByTestId('uploadPhotosScreen').waitFor();
+  await pickFiles(page, 'uploadPhotos.add', await scenePhotos(2, 480));
+  await page.getByTestId('uploadPhotos.photo.1').waitFor();
+
+  const writes = watchBucketWrites(page);
+  const confirm = page.getByTestId('uploadPhotos.confirm');
+  let lastPress = 0;
+  const press = async () => {
+    // The button takes one press per three seconds.
+    await page.waitForTimeout(Math.max(0, lastPress + 3_100 - Date.now()));
+    lastPress = Date.now();
+    await confirm.click();
+  };
+  for (const kind of faultKinds) {
+    await failApi(service, kind, 'Glimmet/sharePhotos', 'POST');
+    await press();
+    const failed = page.getByTestId('uploadPhotos.failed');
+    await failed.waitFor({ timeout: 20_000 }).catch(failedWith(kind.name));
+    await clearFaults(service);
+    assert.equal((await failed.innerText()).trim(), '上传失败，请检查网络后重试', kind.name);
+    assert.equal(
+      await page.getByTestId('uploadPhotos.progress').count(),
+      0,
+      `${kind.name}: overlay gone`,
+    );
+    await page.getByTestId('uploadPhotos.photo.1').waitFor();
+    const shares = await api<unknown[]>(service, me.token, 'Glimmet/viewMyShares?page=1&size=100');
+    assert.deepEqual(shares, [], `${kind.name}: nothing shared`);
+  }
+  await press();
+  await page.getByTestId('uploadPhotosScreen').waitFor({ state: 'detached', timeout: 30_000 });
+  await page.getByTestId('mine.day.0.count').getByText('2张').waitFor();
+  await writes.settled();
+  assert.equal(
+    writes.stored(),
+    2,
+    'each photo reached the bucket once, however often it was shared',
+  );
+  const shares = await api<unknown[]>(service, me.token, 'Glimmet/viewMyShares?page=1&size=100');
+  assert.equal(shares.length, 2, 'shared once');
+});

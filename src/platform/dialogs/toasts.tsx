@@ -7,9 +7,10 @@ import { TOAST_DURATION_MS } from './common';
 import type { ToastPlacement, ToastRequest } from './types';
 
 // The library's toast view on its own: its container reaches React Native's deprecated
-// SafeAreaView, which warns on every start, so the app lays the toasts out itself.
+// SafeAreaView, which warns on every start, so the app lays the toasts out itself. Its ES module
+// build, whose imports name each React Native part, so the browser bundle takes only those.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- deep import of the view alone
-const toastModule = require('react-native-toast-notifications/lib/commonjs/toast') as {
+const toastModule = require('react-native-toast-notifications/lib/module/toast') as {
   default: FC<ToastProps>;
 };
 const ToastView = toastModule.default;

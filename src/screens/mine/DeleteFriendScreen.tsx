@@ -78,7 +78,7 @@ export function DeleteFriendScreen({
           disabled={isDeleting}
           accessibilityRole="button"
           accessibilityLabel="删除好友"
-          accessibilityState={{ disabled: isDeleting }}
+          aria-disabled={isDeleting}
           testID="deleteFriend.delete"
           style={({ pressed }) => [styles.deleteButton, pressed && styles.pressed]}
         >

@@ -37,7 +37,7 @@ export const EachFriends = memo(function EachFriends({
       onPress={() => setSelected((was) => !was)}
       accessibilityRole="checkbox"
       accessibilityLabel={name.trim() ? name : '好友'}
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       testID={testID}
       style={styles.item}
     >

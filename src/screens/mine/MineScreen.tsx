@@ -30,6 +30,7 @@ import {
 } from '../../store';
 import { globalColor, theme } from '../../theme';
 import { Logger } from '../../utils/Logger';
+import { tilePictureUri } from '../photos/photoUris';
 import { EachFriendsWithOutEffect } from './EachFriendsWithOutEffect';
 import { dayCardDate, uploadedDayGroups, type DatedPhoto } from './mineLogic';
 
@@ -72,7 +73,7 @@ export function MineScreen({ navigation }: HomeStackScreenProps<'MineScreen'>) {
           accessibilityLabel="上传照片"
           hitSlop={4}
           testID="mine.upload"
-          style={styles.uploadButton}
+          style={[styles.uploadButton, styles.headerEdge]}
         >
           <MaterialCommunityIcons name="cloud-upload" size={20} color="white" />
         </Pressable>
@@ -173,7 +174,7 @@ export function MineScreen({ navigation }: HomeStackScreenProps<'MineScreen'>) {
           refreshControl={
             <RefreshControl refreshing={isRequesting(uploadedState)} onRefresh={refresh} />
           }
-          contentContainerStyle={styles.cards}
+          contentContainerStyle={[styles.cards, { paddingHorizontal: width * 0.025 }]}
           testID="mine.days"
         />
       ) : (
@@ -213,9 +214,8 @@ function DayCard({
     >
       <View>
         <BaseImage
-          source={{ uri: photos[0]?.imageUrl }}
+          source={{ uri: photos[0] ? tilePictureUri(photos[0].imageUrl, width) : undefined }}
           style={[styles.cover, { width, height: width }]}
-          ossWidth={Math.round(width * 2)}
         />
         <View style={styles.badge}>
           <Text style={styles.badgeText} testID={`${testID}.count`}>
@@ -240,6 +240,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  headerEdge: { marginRight: theme.space(2) },
   profile: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -271,7 +272,7 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     color: theme.colors.primary[900],
   },
-  cards: { paddingHorizontal: theme.space(2), paddingBottom: theme.space(6) },
+  cards: { paddingBottom: theme.space(6) },
   cell: { flex: 1, marginBottom: theme.space(4) },
   cellLeft: { alignItems: 'flex-start' },
   cellRight: { alignItems: 'flex-end' },

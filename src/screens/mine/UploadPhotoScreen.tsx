@@ -208,7 +208,7 @@ export function UploadPhotoScreen({ navigation }: HomeStackScreenProps<'uploadPh
                 onPress={toggleStrip}
                 accessibilityRole="button"
                 accessibilityLabel={isStripOpen ? '收起好友' : '展开好友'}
-                accessibilityState={{ expanded: isStripOpen }}
+                aria-expanded={isStripOpen}
                 testID="uploadPhotos.caret"
                 style={styles.caret}
               >
@@ -341,7 +341,13 @@ const styles = StyleSheet.create({
   },
   tile: { borderRadius: theme.radii.sm, overflow: 'hidden' },
   tileImage: { width: '100%', height: '100%' },
-  remove: { position: 'absolute', top: 2, right: 2 },
+  remove: {
+    position: 'absolute',
+    top: 2,
+    right: 2,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
   failure: { marginHorizontal: theme.space(4), marginTop: theme.space(4) },
   bar: {
     position: 'absolute',

@@ -1,14 +1,15 @@
-// The uploads screen's grid: three square tiles to a row, each asking OSS for the photo scaled to
+// The uploads screen's grid: three square tiles to a row, each asking OSS for the photo cropped to
 // the tile's pixels, with a mark on every tile while photos are being chosen.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
-import { PixelRatio, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { BaseImage } from '../../components';
 import { sharedElementId } from '../../navigation/sharedElement';
 import { SharedElement } from '../../platform/shared-element';
 import { gridKeys, type GridPhoto } from '../photos/gridSelection';
+import { tilePictureUri } from '../photos/photoUris';
 
 const columns = 3;
 const gap = 4;
@@ -52,15 +53,14 @@ const Tile = memo(function Tile({
         onLongPress={() => onLongPress(index)}
         accessibilityRole="imagebutton"
         accessibilityLabel={`照片 ${index + 1}`}
-        accessibilityState={isSelecting ? { selected } : undefined}
+        aria-selected={isSelecting ? selected : undefined}
         testID={testID}
         style={{ width: side, height: side }}
       >
         <SharedElement id={sharedElementId(photo.imageUrl)} style={styles.fill}>
           <BaseImage
-            source={{ uri: photo.imageUrl }}
+            source={{ uri: tilePictureUri(photo.imageUrl, side) }}
             style={[styles.fill, selected && isSelecting ? styles.shrunk : null]}
-            ossWidth={Math.round(PixelRatio.getPixelSizeForLayoutSize(side))}
           />
         </SharedElement>
         {isSelecting ? (

@@ -42,10 +42,17 @@ export async function ownService(
 export async function pageOn(
   ctx: TestContext,
   service: Service,
+  args: string[] = [],
 ): Promise<{ browser: Browser; page: Page }> {
-  const browser = await ctx.launchBrowser({ service });
+  const browser = await ctx.launchBrowser({ service, args });
   return { browser, page: await ctx.openPage(browser) };
 }
+
+/**
+ * Chromium treats a page that the test serves from disk as a public one and then keeps it from
+ * loopback addresses; the app's code lives on the device, so its origin is not the question here.
+ */
+export const servedFromDiskArgs = ['--disable-features=LocalNetworkAccessChecks'];
 
 export interface FaultKind {
   name: string;

@@ -217,3 +217,45 @@ test('a share whose call to the service fails in each way says so, keeps the pho
   const shares = await api<unknown[]>(service, me.token, 'Glimmet/viewMyShares?page=1&size=100');
   assert.equal(shares.length, 2, 'shared once');
 });
+
+test('deleting from the collection through each fault says "删除失败" and keeps photo and choice; then it deletes once', async (ctx) => {
+  const service = await ownService(ctx);
+  const world = await homeWorld(service);
+  const { page } = await pageOn(ctx, service);
+  await signInBySms(page, service, world.phone);
+  await homeShowsWorld(page, world);
+  await page.getByTestId('home.day.0').click();
+  await page.getByTestId('CollectionScreen').waitFor();
+
+  // A long press chooses the photo.
+  const box = await page.getByTestId('collection.grid.photo.0').boundingBox();
+  assert.ok(box, 'the saved photo is on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await page.getByText('已选择(1)', { exact: true }).waitFor();
+
+  const saves = () =>
+    api<{ id: string }[]>(service, world.me.token, 'Glimmet/viewMySaves?page=1&size=100');
+  for (const kind of faultKinds) {
+    await failApi(service, kind, 'Glimmet/myPhotos', 'DELETE');
+    await page.getByTestId('collection.delete').click();
+    const toast = page.getByText('删除失败', { exact: true });
+    await toast.waitFor({ timeout: 20_000 }).catch(failedWith(kind.name));
+    await clearFaults(service);
+    await page.getByText('已选择(1)', { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('collection.grid.photo.0').count(), 1, kind.name);
+    assert.deepEqual(
+      (await saves()).map((save) => save.id),
+      [world.photoId],
+      `${kind.name}: the saved photo is kept`,
+    );
+    await toast.waitFor({ state: 'detached', timeout: 5_000 });
+  }
+  await page.getByTestId('collection.delete').click();
+  await page.getByText('删除成功', { exact: true }).waitFor();
+  await page.getByTestId('collection.selectionBar').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('collection.grid.photo.0').count(), 0);
+  assert.deepEqual(await saves(), []);
+});

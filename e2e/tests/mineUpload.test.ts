@@ -124,6 +124,31 @@ test(
     );
     const fromUploader = groups.find((group) => group.author.id === uploader.userId);
     assert.equal(fromUploader?.count, 2, `A receives her two photos: ${JSON.stringify(groups)}`);
+
+    // Two photos chosen with a long press and a press, then taken out of the shares.
+    await page.getByTestId('uploaded.grid.photo.0').click({ delay: 800 });
+    await page.getByTestId('uploaded.selectedCount').getByText('已选择(1)').waitFor();
+    await page.getByTestId('uploaded.grid.photo.1').click();
+    await page.getByTestId('uploaded.selectedCount').getByText('已选择(2)').waitFor();
+    await shot(page, 'uploaded-selecting');
+    await page.getByTestId('uploaded.delete').click();
+    const dialog = page.getByTestId('app-dialog');
+    await dialog.getByText('确定要从我的分享中删除这2张照片吗？', { exact: true }).waitFor();
+    const deleted = page.waitForResponse((r) => r.url().includes('/Glimmet/MyShares'));
+    await dialog.getByRole('button', { name: '确定' }).click();
+    assert.equal((await deleted).status(), 200);
+    await page.getByText('删除成功', { exact: true }).waitFor();
+    await page.getByTestId('uploaded.selectionBar').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('uploaded.grid.photo.10').count(), 0);
+    await page.getByTestId('uploaded.grid.photo.9').waitFor();
+    await page.getByTestId('uploaded.back').click();
+    await page.getByTestId('mine.day.0.count').getByText('10张').waitFor();
+    const shares = await api<unknown[]>(
+      service,
+      uploader.token,
+      'Glimmet/viewMyShares?page=1&size=15',
+    );
+    assert.equal(shares.length, 10);
   },
   { timeoutMs: 240_000 },
 );

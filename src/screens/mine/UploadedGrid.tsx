@@ -57,12 +57,11 @@ const Tile = memo(function Tile({
         testID={testID}
         style={{ width: side, height: side }}
       >
-        <SharedElement id={sharedElementId(photo.imageUrl)} style={styles.fill}>
-          <BaseImage
-            source={{ uri: tilePictureUri(photo.imageUrl, side) }}
-            style={[styles.fill, selected && isSelecting ? styles.shrunk : null]}
-          />
-        </SharedElement>
+        <View style={[styles.fill, selected && isSelecting ? styles.shrunk : null]}>
+          <SharedElement id={sharedElementId(photo.imageUrl)} style={styles.fill}>
+            <BaseImage source={{ uri: tilePictureUri(photo.imageUrl, side) }} style={styles.fill} />
+          </SharedElement>
+        </View>
         {isSelecting ? (
           <View
             style={[styles.mark, selected ? styles.markOn : styles.markOff]}

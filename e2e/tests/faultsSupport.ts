@@ -77,8 +77,9 @@ export async function failApi(
   kind: FaultKind,
   apiPath: string,
   method: string,
+  count = 20,
 ): Promise<void> {
-  await injectFault(service, { path: `/api/v3/${apiPath}`, method, count: 20, ...kind.fault });
+  await injectFault(service, { path: `/api/v3/${apiPath}`, method, count, ...kind.fault });
 }
 
 export async function clearFaults(service: Service): Promise<void> {

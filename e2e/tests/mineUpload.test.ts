@@ -281,6 +281,14 @@ test('a connection lost mid-upload ends it at once; after reconnecting a retry f
   const me = await account();
   await openUpload(page);
   await pickFiles(page, 'uploadPhotos.add', await scenePhotos(4, 640));
+  await page.getByTestId('uploadPhotos.photo.3').waitFor();
+  // Leaving with photos picked asks first.
+  await page.getByTestId('uploadPhotos.back').click();
+  const dialog = page.getByTestId('app-dialog');
+  await dialog.getByText('确定要放弃上传图片吗', { exact: true }).waitFor();
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await page.getByTestId('uploadPhotos.photo.3').waitFor();
   // Slow writes, so the connection goes while they are on their way.
   await injectFault(service, { ...writesOf(me.userId), latencyMs: 1_500, count: 4 });
   const writes = watchBucketWrites(page);

@@ -254,12 +254,13 @@ export function UploadPhotoScreen({ navigation }: HomeStackScreenProps<'uploadPh
                 styles.tile,
                 { width: tileSide, height: tileSide, marginRight: index % 4 === 3 ? 0 : tileGap },
               ]}
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel="select photo"
               testID={`uploadPhotos.photo.${index}`}
             >
-              <BaseImage source={{ uri: photo.uri }} style={styles.tileImage} />
+              <BaseImage
+                source={{ uri: photo.uri }}
+                style={styles.tileImage}
+                accessibilityLabel="select photo"
+              />
               <Pressable
                 onPress={() => removePhoto(photo.uri)}
                 accessibilityRole="button"

@@ -20,15 +20,15 @@ import { advanceClock, api, facesIdle, putObject, type Credentials } from './min
 export const webDir = process.env.E2E_WEB_DIR ?? path.join(repoRoot, 'dist-web');
 
 /**
- * A dev service of the test's own with the image-only face engine (the same picture matches),
- * and a browser whose app origin reaches it. `port` and `dataDir` restart a service in place.
+ * A dev service of the test's own, by default with the image-only face engine (the same picture
+ * matches, portraits are judged by their shape). `port` and `dataDir` restart one in place.
  */
 export async function ownService(
   ctx: TestContext,
-  options: { port?: number; dataDir?: string } = {},
+  options: { port?: number; dataDir?: string; faces?: 'on' | 'off' } = {},
 ): Promise<Service> {
   const extra = {
-    faces: 'off',
+    faces: options.faces ?? 'off',
     ...(options.port === undefined ? {} : { args: ['--port', String(options.port)] }),
   };
   return ctx.startService({

@@ -1,0 +1,48 @@
+// Face sign-in through the fake camera while its upload or its sign-in call fails: the one alert
+// the screen owes, the form that fits (the consent form while no picture arrived, the picture
+// with "重拍" after), and a retake that goes on.
+import assert from 'node:assert/strict';
+
+import { appOrigin, test } from '../harness';
+import { injectFault } from '../helpers';
+import { clearFaults, confirmAlert, failApi, faultKinds, ownService } from './faultsSupport';
+import { browserWithCamera, openCamera } from './signinSupport';
+
+test('face sign-in through each fault says "没有识别到头像", offers the retake, and then goes on', async (ctx) => {
+  // The real face engine: the camera's pictures are judged as faces, not by their shape.
+  const service = await ownService(ctx, { faces: 'on' });
+  const page = await ctx.openPage(await browserWithCamera(ctx, 'symmetricA', service));
+  await page.goto(appOrigin);
+  await page.getByTestId('chooseLoginType.face').click();
+  await page.getByTestId('faceLoginScreen').waitFor();
+
+  // The picture never reaches the bucket: the consent form stays, its box still ticked.
+  await injectFault(service, {
+    host: 'glimmet.',
+    path: '/525c901a26174b0e5a58380d/*',
+    method: 'PUT',
+    status: 500,
+    count: 20,
+  });
+  await openCamera(page, 'faceLogin');
+  await confirmAlert(page, '没有识别到头像', 40_000);
+  await clearFaults(service);
+  assert.equal(await page.getByTestId('faceLogin.portrait').count(), 0, 'no picture to show');
+
+  let retake = 'faceLogin.camera';
+  for (const kind of faultKinds) {
+    await failApi(service, kind, 'Glimmet/login', 'POST');
+    // The first retake is the consent form's camera button: the box stayed ticked.
+    await page.getByTestId(retake).click();
+    await confirmAlert(page, '没有识别到头像', 40_000).catch((error: Error) => {
+      throw new Error(`under ${kind.name}: ${error.message}`);
+    });
+    await clearFaults(service);
+    await page.getByTestId('faceLogin.preview').waitFor();
+    retake = 'faceLogin.retake';
+    await page.getByTestId(retake).waitFor();
+  }
+  await page.getByTestId(retake).click();
+  await page.getByTestId('faceLogin.register').waitFor({ timeout: 40_000 });
+  assert.equal(await page.getByTestId('app-dialog').count(), 0);
+});

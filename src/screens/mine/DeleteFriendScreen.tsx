@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Loading } from '../../app/Loading';
 import { Config } from '../../app/Config';
-import { BaseImage } from '../../components';
+import { BaseImage } from '../../components/BaseImage';
 import { CustomNavBar } from '../../components/shell';
 import type { HomeStackScreenProps } from '../../navigation/types';
 import { showToast } from '../../platform/dialogs';

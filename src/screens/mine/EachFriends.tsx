@@ -4,7 +4,7 @@ import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Config } from '../../app/Config';
-import { BaseImage } from '../../components';
+import { BaseImage } from '../../components/BaseImage';
 import type { FriendEntry } from '../../store';
 import { globalColor } from '../../theme';
 

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Config } from '../../app/Config';
-import { BaseImage } from '../../components';
+import { BaseImage } from '../../components/BaseImage';
 import type { FriendEntry } from '../../store';
 
 export interface EachFriendsWithOutEffectProps {

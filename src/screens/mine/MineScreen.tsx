@@ -16,7 +16,8 @@ import {
 
 import { Config } from '../../app/Config';
 import { images } from '../../assets/image';
-import { Avatar, BaseImage } from '../../components';
+import { Avatar } from '../../components/Avatar';
+import { BaseImage } from '../../components/BaseImage';
 import { LeftBackButton } from '../../components/shell';
 import type { HomeStackScreenProps } from '../../navigation/types';
 import { updates } from '../../platform/updates';

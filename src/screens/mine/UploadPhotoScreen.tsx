@@ -20,7 +20,8 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BaseImage, Messages } from '../../components';
+import { BaseImage } from '../../components/BaseImage';
+import { Messages } from '../../components/Messages';
 import { LeftBackButton } from '../../components/shell';
 import type { HomeStackScreenProps } from '../../navigation/types';
 import { showDialogBox, showToast } from '../../platform/dialogs';

@@ -6,7 +6,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { Config } from '../../app/Config';
 import { Loading } from '../../app/Loading';
-import { BaseImage } from '../../components';
+import { BaseImage } from '../../components/BaseImage';
 import { CustomNavBar } from '../../components/shell';
 import type { HomeStackScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/dialogs';

@@ -5,7 +5,8 @@ import { useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Config } from '../../app/Config';
-import { Avatar, CameraIcon } from '../../components';
+import { Avatar } from '../../components/Avatar';
+import { CameraIcon } from '../../components/CameraIcon';
 import { LeftBackButton } from '../../components/shell';
 import type { HomeStackScreenProps } from '../../navigation/types';
 import { device } from '../../platform/device';
@@ -241,7 +242,8 @@ export function EditProfile({ navigation }: HomeStackScreenProps<'editProfile'>)
             disabled={isLoading}
             accessibilityRole="button"
             accessibilityLabel="添加家人"
-            accessibilityState={{ disabled: isLoading, busy: isLoading }}
+            aria-disabled={isLoading}
+            aria-busy={isLoading}
             testID="editProfile.family.add"
             style={styles.familyItem}
           >

@@ -30,8 +30,13 @@ beforeEach(() => {
   store = storeWithoutWorkflows();
   requests = [];
   const dispatch = store.dispatch;
-  jest.spyOn(store, 'dispatch').mockImplementation(((action: { type: string; payload?: never }) => {
-    if (UploadActions.uploadAsync_Action.request.match(action)) requests.push(action.payload);
+  jest.spyOn(store, 'dispatch').mockImplementation(((action: {
+    type: string;
+    payload?: unknown;
+  }) => {
+    if (action.type === UploadActions.uploadAsync_Action.request.type) {
+      requests.push(action.payload as (typeof requests)[number]);
+    }
     return dispatch(action as never);
   }) as never);
   alerts = jest.spyOn(Alert, 'alert');

@@ -107,6 +107,7 @@ test(
     // Nickname: a refused save clears the overlay and alerts; the typed name stays.
     await page.getByTestId('editProfile.nickname').click();
     await page.getByTestId('editNicknameScreen').waitFor();
+    await screenshot(page, 'nickname');
     const input = page.getByTestId('editNickname.input');
     await input.fill('   ');
     await page.getByTestId('editNickname.save').click();

@@ -223,12 +223,15 @@ test(
 
     const files = await scenePhotos(25, 640);
     await pickFiles(page, 'uploadPhotos.add', files);
-    await page.getByText('选择照片超过了20张，自动选取了前20张！', { exact: true }).waitFor();
+    const capped = page.getByText('选择照片超过了20张，自动选取了前20张！', { exact: true });
+    await capped.waitFor();
     assert.equal(await page.getByTestId('uploadPhotos.count').innerText(), '每次最多上传 20/20张');
     await page.getByTestId('uploadPhotos.photo.19').waitFor();
     assert.equal(await page.getByTestId('uploadPhotos.photo.20').count(), 0);
     assert.equal(await page.getByTestId('uploadPhotos.add').count(), 0, '"+添加" is gone at 20');
     await shot(page, 'upload-twenty');
+    // The message goes by itself after its two seconds.
+    await capped.waitFor({ state: 'detached', timeout: 6_000 });
 
     // Removing one makes room again; adding it back fills the twenty.
     await page.getByTestId('uploadPhotos.photo.19.remove').click();

@@ -19,8 +19,12 @@ import {
 
 type Json = Record<string, unknown>;
 
+// Restored lists run to thousands of entries, each checked here: bound once, not looked up on
+// the global object per entry.
+const { isArray } = Array;
+
 function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return typeof value === 'object' && value !== null && !isArray(value);
 }
 
 function isOptional(value: unknown, check: (v: unknown) => boolean): boolean {
@@ -90,8 +94,14 @@ export function validateFetchState<T>(
 
 export const isRecordData = (data: unknown): data is Json => isRecord(data);
 
-export const isRecordList = (data: unknown): data is Json[] =>
-  Array.isArray(data) && data.every(isRecord);
+export function isRecordList(data: unknown): data is Json[] {
+  if (!isArray(data)) return false;
+  for (let i = 0; i < data.length; i++) {
+    const entry: unknown = data[i];
+    if (typeof entry !== 'object' || entry === null || isArray(entry)) return false;
+  }
+  return true;
+}
 
 function isUploadImage(value: unknown): value is UploadImage {
   return (
@@ -104,7 +114,7 @@ function isUploadImage(value: unknown): value is UploadImage {
 
 export function validateUpload(value: unknown): UploadState | undefined {
   if (!isRecord(value) || typeof value.uploading !== 'boolean') return undefined;
-  if (!Array.isArray(value.data) || !value.data.every(isUploadImage)) return undefined;
+  if (!isArray(value.data) || !value.data.every(isUploadImage)) return undefined;
   const error = storedError(value.error);
   if (error === false) return undefined;
   const slice: UploadState = { data: value.data, uploading: value.uploading };

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { Persistor } from 'redux-persist';
 import { take } from 'redux-saga/effects';
@@ -11,7 +14,7 @@ import { getDataOrPrevious } from '../fetchState';
 import { PERSIST_STORAGE_KEY, PERSIST_VERSION } from '../persistence/config';
 import { UPLOAD_INTERRUPTED } from '../persistence/restore';
 import { TOKEN_KEY, tokenVault } from '../persistence/tokenVault';
-import { RootDefaultState, type SlicesState } from '../reducers';
+import { ossDefaultState, RootDefaultState, type SlicesState } from '../reducers';
 import { AliOssInitType, AuthState } from '../types';
 import { VantoStore } from '../VantoStore';
 
@@ -65,7 +68,11 @@ async function settle() {
 
 const storedRoot = () => keyValueStorage.getItem(PERSIST_STORAGE_KEY);
 
-function encode(entries: Record<string, unknown>): string {
+/** The stored copy as this version writes it: one JSON record of the entries. */
+const encode = (entries: Record<string, unknown>): string => JSON.stringify(entries);
+
+/** The stored copy as the previous version wrote it: a record of each entry's JSON text. */
+function encodeAsBefore(entries: Record<string, unknown>): string {
   return JSON.stringify(
     Object.fromEntries(Object.entries(entries).map(([key, value]) => [key, JSON.stringify(value)])),
   );
@@ -113,6 +120,10 @@ describe('restart', () => {
     expect(blob).toContain('u-42');
     expect(blob).not.toContain(record.token);
     expect(await secureStorage.getItem(TOKEN_KEY)).toBe(record.token);
+    // One JSON text, the slices in place.
+    const stored = JSON.parse(blob ?? 'null') as Record<string, unknown>;
+    expect(stored.friends).toEqual({ data: [{ id: 'f1', nickname: 'Wu' }] });
+    expect(stored._persist).toEqual({ version: PERSIST_VERSION, rehydrated: true });
 
     const { store } = await launch();
     const state = store.getState();
@@ -177,53 +188,152 @@ describe('restart', () => {
   });
 });
 
+describe('a copy written by the previous version', () => {
+  // Each entry stored as its own JSON text inside the record, as that version wrote it.
+  const fixture = readFileSync(
+    path.join(__dirname, 'fixtures', 'storedByPreviousVersion.txt'),
+    'utf8',
+  ).trim();
+  const photo = (i: number) => ({
+    id: `p${i}`,
+    imageUrl: `http://glimmet.localhost:8787/u7/private/saved/${i}.jpg`,
+    saved: 1_700_000_000 + i,
+    author: { id: 'u7', nickname: '作者' },
+  });
+  const expected: SlicesState = {
+    authInfo: {
+      authState: AuthState.SignedIn,
+      signedInTime: 1_700_000_000_000,
+      authInfo: {
+        userId: 'u-42',
+        nickname: 'Lin',
+        secondAuthType: '',
+        token: 'bearer-from-keychain',
+      },
+    },
+    userInfo: {
+      data: { id: 'u-42', nickname: 'Lin', phone: '138****0000' },
+      expiresAt: 1_700_003_600_000,
+    },
+    upload: {
+      uploading: false,
+      error: UPLOAD_INTERRUPTED,
+      data: [
+        { uri: 'file:///a.jpg', width: 4, height: 3, fileSize: 9, uploaded: true },
+        { uri: 'file:///b.jpg' },
+      ],
+    },
+    serviceSettings: { ...RootDefaultState.serviceSettings, overseas: true },
+    aliOss: { isRequest: false, valid: AliOssInitType.stable },
+    saveToPrivate: { requesting: true, previousContent: { data: [photo(1), photo(2)] } },
+    getMyUploadedPhoto: {
+      error: { name: 'HttpError', message: '服务器错误' },
+      previousContent: { data: [] },
+    },
+    friends: { data: [{ id: 'f1', nickname: '吴 "Wu"' }] },
+  };
+
+  it('restores every slice, then is written back in place and restores the same again', async () => {
+    await keyValueStorage.setItem(PERSIST_STORAGE_KEY, fixture);
+    await secureStorage.setItem(TOKEN_KEY, 'bearer-from-keychain');
+    const first = await launch();
+    expect(slices(first.store)).toEqual(expected);
+    expect(errors).toEqual([]);
+
+    await settle();
+    const blob = (await storedRoot()) ?? 'null';
+    expect(blob).not.toContain('bearer-from-keychain');
+    const stored = JSON.parse(blob) as Record<string, unknown>;
+    expect(stored.friends).toEqual(expected.friends);
+    expect(stored._persist).toEqual({ version: PERSIST_VERSION, rehydrated: true });
+
+    const { store } = await launch();
+    expect(slices(store)).toEqual(expected);
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('a stored copy that cannot be used', () => {
   const version = { version: PERSIST_VERSION, rehydrated: true };
   const signedIn = { authState: 'signedIn', signedInTime: 5, authInfo: { userId: 'u1' } };
   const friends = { data: [{ id: 'f1' }] };
 
-  it.each<[string, string, Partial<SlicesState>]>([
-    ['not JSON', '{"authInfo": "{', {}],
-    ['JSON but no record', '[1,2,3]', {}],
-    ['truncated', encode({ _persist: version, friends }).slice(0, 30), {}],
-    ['foreign', JSON.stringify({ theme: 'dark', answer: 42 }), {}],
+  // Copies built from entries are tried in this version's form and in the previous one's.
+  type Case = [name: string, raw: string, kept: Partial<SlicesState>, token?: string];
+  const fromEntries: [string, Record<string, unknown>, Partial<SlicesState>, string?][] = [
     [
       'of an older version',
-      encode({
-        _persist: { version: -1 },
-        friends,
-        authInfo: { ...signedIn, authInfo: { token: 't' } },
-      }),
+      { _persist: { version: -1 }, friends, authInfo: { ...signedIn, authInfo: { token: 't' } } },
       {},
     ],
-    ['of a newer version', encode({ _persist: { version: PERSIST_VERSION + 1 }, friends }), {}],
+    ['of a newer version', { _persist: { version: PERSIST_VERSION + 1 }, friends }, {}],
+    ['without its bookkeeping entry', { friends }, {}],
     [
       'with one malformed slice',
-      encode({
-        _persist: version,
-        friends,
-        userInfo: { data: 5 },
-        aliOss: { isRequest: false, valid: 1 },
-      }),
+      { _persist: version, friends, userInfo: { data: 5 }, aliOss: { isRequest: false, valid: 1 } },
       { friends, aliOss: { isRequest: false, valid: AliOssInitType.temp } },
     ],
     [
-      'with a slice that is not encoded',
+      'signed in without a stored token',
+      { _persist: version, friends, authInfo: signedIn },
+      { friends },
+    ],
+    [
+      'signed in with a stored token but no sign-in record',
+      { _persist: version, friends, authInfo: { authState: 'signedIn', signedInTime: 5 } },
+      { friends },
+      'bearer-without-record',
+    ],
+    [
+      'with an unknown sign-in state',
+      { _persist: version, friends, authInfo: { ...signedIn, authState: 'admin' } },
+      { friends },
+    ],
+  ];
+  it.each<Case>([
+    ['not JSON', '{"authInfo": "{', {}],
+    ['JSON but no record', '[1,2,3]', {}],
+    ['truncated', encode({ _persist: version, friends }).slice(0, 30), {}],
+    [
+      'truncated, as written before',
+      encodeAsBefore({ _persist: version, friends }).slice(0, 30),
+      {},
+    ],
+    ['foreign', JSON.stringify({ theme: 'dark', answer: 42 }), {}],
+    ...fromEntries.map(([name, entries, kept, token]): Case => [
+      name,
+      encode(entries),
+      kept,
+      token,
+    ]),
+    ...fromEntries.map(([name, entries, kept, token]): Case => [
+      `${name}, as written before`,
+      encodeAsBefore(entries),
+      kept,
+      token,
+    ]),
+    [
+      'with a slice stored as a text beside slices in place',
+      JSON.stringify({ _persist: version, friends, aliOss: JSON.stringify(ossDefaultState) }),
+      { friends },
+    ],
+    [
+      'as written before, with a slice that is not encoded',
       JSON.stringify({ _persist: JSON.stringify(version), friends: { data: [] } }),
       {},
     ],
     [
-      'signed in without a stored token',
-      encode({ _persist: version, friends, authInfo: signedIn }),
+      'as written before, with a slice that is not JSON',
+      JSON.stringify({
+        _persist: JSON.stringify(version),
+        friends: JSON.stringify(friends),
+        userInfo: '{"da',
+      }),
       { friends },
     ],
-    [
-      'with an unknown sign-in state',
-      encode({ _persist: version, friends, authInfo: { ...signedIn, authState: 'admin' } }),
-      { friends },
-    ],
-  ])('%s restores the defaults with one error line', async (_, raw, kept) => {
+  ])('%s restores the defaults with one error line', async (...[, raw, kept, token]: Case) => {
     await keyValueStorage.setItem(PERSIST_STORAGE_KEY, raw);
+    if (token !== undefined) await secureStorage.setItem(TOKEN_KEY, token);
     const { store, seenAtCallback } = await launch();
     expect(seenAtCallback).toContain(SystemActions.RehydrateCompleted.type);
     const expected = { ...RootDefaultState, ...kept };
@@ -236,8 +346,8 @@ describe('a stored copy that cannot be used', () => {
     await keyValueStorage.setItem(PERSIST_STORAGE_KEY, 'garbage');
     await launch();
     await settle();
-    const blob = JSON.parse((await storedRoot()) ?? 'null') as Record<string, string>;
-    expect(JSON.parse(blob.authInfo ?? 'null')).toEqual(RootDefaultState.authInfo);
+    const blob = JSON.parse((await storedRoot()) ?? 'null') as Record<string, unknown>;
+    expect(blob.authInfo).toEqual(RootDefaultState.authInfo);
   });
 
   it('keeps the stored slices and waits when the token cannot be read', async () => {

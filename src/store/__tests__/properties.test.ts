@@ -16,6 +16,7 @@ import {
   UPLOAD_INTERRUPTED,
   validateSlice,
 } from '../persistence/restore';
+import { createRootEncoder } from '../persistence/storageAdapter';
 import { persistTransform } from '../persistence/transform';
 import {
   clearCacheReducer,
@@ -110,15 +111,21 @@ const action: fc.Arbitrary<UnknownAction> = fc.oneof(
 const initial = () => clearCacheReducer(undefined, { type: '@@init' });
 const jsonCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
+/** The entries the persistence layer hands to storage for a state. */
+function staged(state: SlicesState): Record<string, unknown> {
+  return Object.fromEntries([
+    ...sliceNames.map((name) => [name, persistTransform.in(state[name], name, state)]),
+    ['_persist', { version: VERSION, rehydrated: true }],
+  ]);
+}
+
 /** The stored copy, as the persistence layer writes it. */
-function persist(state: SlicesState): string {
-  const stored = Object.fromEntries(
-    [
-      ...sliceNames.map((name) => [name, persistTransform.in(state[name], name, state)]),
-      ['_persist', { version: VERSION, rehydrated: true }],
-    ].map(([key, value]) => [key, JSON.stringify(value)]),
-  );
-  return JSON.stringify(stored);
+const persist = (state: SlicesState): string => createRootEncoder()(staged(state));
+
+/** The stored copy as the previous version wrote it: each entry as its own JSON text. */
+function persistAsBefore(state: SlicesState): string {
+  const entries = Object.entries(staged(state)).map(([key, value]) => [key, JSON.stringify(value)]);
+  return JSON.stringify(Object.fromEntries(entries));
 }
 
 function tokenOf(state: SlicesState): string | undefined {
@@ -161,21 +168,28 @@ describe('the root reducer over random action sequences', () => {
   it('keeps every slice well-formed, and a restart gives the same state back', () => {
     fc.assert(
       fc.property(fc.array(action, { maxLength: 25 }), (actions) => {
+        // One encoder over the whole run, as the store keeps one: texts it keeps for unchanged
+        // slices must never stand in for changed ones.
+        const encode = createRootEncoder();
         let state = initial();
         for (const next of actions) {
           state = clearCacheReducer(state, next);
           expectWellFormed(state);
+          const entries = staged(state);
+          expect(encode(entries)).toBe(JSON.stringify(entries));
         }
-        const problems: string[] = [];
-        const restored = restoreRoot(
-          decodeStoredRoot(persist(state), problems),
-          VERSION,
-          tokenOf(state),
-          problems,
-        );
-        expect(problems).toEqual([]);
-        const { _persist: _bookkeeping, ...slices } = restored ?? { _persist: undefined };
-        expect(slices).toEqual(expectedAfterRestart(state));
+        for (const stored of [persist(state), persistAsBefore(state)]) {
+          const problems: string[] = [];
+          const restored = restoreRoot(
+            decodeStoredRoot(stored, problems),
+            VERSION,
+            tokenOf(state),
+            problems,
+          );
+          expect(problems).toEqual([]);
+          const { _persist: _bookkeeping, ...slices } = restored ?? { _persist: undefined };
+          expect(slices).toEqual(expectedAfterRestart(state));
+        }
       }),
       { numRuns: 300 },
     );
@@ -183,20 +197,37 @@ describe('the root reducer over random action sequences', () => {
 });
 
 describe('restoring random stored copies', () => {
-  const validBlob = fc
+  const actions = fc
     .array(action, { maxLength: 10 })
-    .map((actions) => persist(actions.reduce(clearCacheReducer, initial())));
+    .map((list) => list.reduce(clearCacheReducer, initial()));
+  // Either form; `wrap` stores an entry the way that form does.
+  const form = fc.constantFrom(
+    { write: persist, wrap: (value: unknown) => value },
+    { write: persistAsBefore, wrap: (value: unknown) => JSON.stringify(value) },
+  );
+  const validBlob = fc.tuple(actions, form).map(([state, { write, wrap }]) => ({
+    blob: write(state),
+    wrap,
+  }));
   const raw = fc.oneof(
     fc.string(),
     json.map((value) => JSON.stringify(value)),
-    fc.tuple(validBlob, fc.nat()).map(([blob, cut]) => blob.slice(0, cut % (blob.length + 1))),
-    fc.tuple(validBlob, fc.constantFrom(...sliceNames), json).map(([blob, name, junk]) => {
-      const outer = JSON.parse(blob) as Record<string, string>;
-      outer[name] = JSON.stringify(junk);
+    fc.tuple(validBlob, fc.nat()).map(([{ blob }, cut]) => blob.slice(0, cut % (blob.length + 1))),
+    fc
+      .tuple(validBlob, fc.constantFrom(...sliceNames), json)
+      .map(([{ blob, wrap }, name, junk]) => {
+        const outer = JSON.parse(blob) as Record<string, unknown>;
+        outer[name] = wrap(junk);
+        return JSON.stringify(outer);
+      }),
+    fc.tuple(validBlob, fc.constantFrom(...sliceNames), json).map(([{ blob }, name, junk]) => {
+      // The other form's entry in the copy.
+      const outer = JSON.parse(blob) as Record<string, unknown>;
+      outer[name] = typeof outer[name] === 'string' ? junk : JSON.stringify(junk);
       return JSON.stringify(outer);
     }),
-    fc.tuple(validBlob, fc.constantFrom(...sliceNames)).map(([blob, name]) => {
-      const outer = JSON.parse(blob) as Record<string, string>;
+    fc.tuple(validBlob, fc.constantFrom(...sliceNames)).map(([{ blob }, name]) => {
+      const outer = JSON.parse(blob) as Record<string, unknown>;
       delete outer[name];
       return JSON.stringify(outer);
     }),

@@ -35,6 +35,9 @@ export function createRootPersistConfig(options: RootPersistOptions): PersistCon
     key: PERSIST_KEY,
     version: PERSIST_VERSION,
     storage,
+    // Entries reach the storage adapter as they are and are stored as one JSON text, so a
+    // restore parses the copy once instead of a text of texts.
+    serialize: false,
     blacklist: ['systemState'],
     transforms: [persistTransform],
     // The default reconciler (level 1): slices arrive whole and checked, each replaces its default.

@@ -52,10 +52,14 @@ export function validateSlice<K extends SliceName>(
   return validators[name](value);
 }
 
+const storedKeys = new Set<string>(['_persist', ...sliceNames]);
+
 /**
- * Decodes the stored copy: a JSON record whose members are the JSON texts of the entries.
- * Returns undefined for nothing stored and for a copy that cannot be decoded at all; an entry
- * that cannot be decoded is left out. Every fault is added to `problems`.
+ * Decodes the stored copy: one JSON record of the entries. A copy written before the entries
+ * were stored in place holds the JSON text of each entry instead (its bookkeeping entry is then
+ * a text) and decodes to the same entries. Returns undefined for nothing stored and for a copy
+ * that cannot be decoded at all; an entry that cannot be decoded is left out. Every fault is
+ * added to `problems`.
  */
 export function decodeStoredRoot(
   raw: string | null | undefined,
@@ -73,19 +77,25 @@ export function decodeStoredRoot(
     problems.push('stored state is not a record');
     return undefined;
   }
+  const encodedEntries = typeof outer._persist === 'string';
   const entries: Json = {};
   let foreign = 0;
-  for (const [key, text] of Object.entries(outer)) {
-    if (key !== '_persist' && !(sliceNames as string[]).includes(key)) {
+  for (const key of Object.keys(outer)) {
+    if (!storedKeys.has(key)) {
       foreign += 1;
       continue;
     }
-    if (typeof text !== 'string') {
+    const value = outer[key];
+    if (!encodedEntries) {
+      entries[key] = value;
+      continue;
+    }
+    if (typeof value !== 'string') {
       problems.push(`${key}: not encoded`);
       continue;
     }
     try {
-      entries[key] = JSON.parse(text);
+      entries[key] = JSON.parse(value);
     } catch {
       problems.push(`${key}: not JSON`);
     }
@@ -127,15 +137,19 @@ export function restoreRoot(
   const restored = slices as SlicesState;
 
   // Only a signed-in record gets the token back; any other keeps none, and the stale one goes.
+  // Signed in takes both the sign-in record and the token.
   const token = storedToken !== undefined && storedToken.length > 0 ? storedToken : undefined;
   const auth = restored.authInfo;
+  const wasSignedIn = auth.authState === AuthState.SignedIn;
+  const signedIn = wasSignedIn && token !== undefined && auth.authInfo !== undefined;
   if (auth.authInfo !== undefined) {
     const { token: _ignored, ...record } = auth.authInfo;
-    const signedIn = auth.authState === AuthState.SignedIn && token !== undefined;
     restored.authInfo = { ...auth, authInfo: signedIn ? { ...record, token } : record };
   }
-  if (restored.authInfo.authState === AuthState.SignedIn && token === undefined) {
-    problems.push('authInfo: signed in without a stored token');
+  if (wasSignedIn && !signedIn) {
+    problems.push(
+      `authInfo: signed in without ${token === undefined ? 'a stored token' : 'a sign-in record'}`,
+    );
     restored.authInfo = RootDefaultState.authInfo;
   }
 

@@ -196,8 +196,12 @@ export function readLocalStorage(page: Page): Promise<Record<string, string>> {
 export async function readPersistedRoot(page: Page): Promise<Record<string, unknown> | null> {
   const raw = (await readLocalStorage(page))['persist:root'];
   if (raw === undefined) return null;
-  const outer = JSON.parse(raw) as Record<string, string>;
+  // Slices stored in place, or as their own JSON texts in a copy an earlier version wrote.
+  const outer = JSON.parse(raw) as Record<string, unknown>;
   return Object.fromEntries(
-    Object.entries(outer).map(([slice, value]) => [slice, JSON.parse(value) as unknown]),
+    Object.entries(outer).map(([slice, value]) => [
+      slice,
+      typeof value === 'string' ? (JSON.parse(value) as unknown) : value,
+    ]),
   );
 }

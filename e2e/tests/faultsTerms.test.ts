@@ -121,3 +121,25 @@ test('a statement page that links and redirects off the service keeps the terms 
   await page.getByTestId('termsWebView.back').click();
   await page.getByTestId('vfcodeLoginScreen').waitFor();
 });
+
+test('addresses naming routes or parameters of their own open the usual first screen and nothing else', async (ctx) => {
+  const service = await ownService(ctx);
+  const { page } = await pageOn(ctx, service);
+  const addresses = [
+    '/HomeStack/editProfile',
+    `/ClauseStack/termsWebView?type=${encodeURIComponent(`${elsewhere}/phish.html`)}`,
+    '/SmoothPhotoStack/ImageViewScreen?url=javascript:alert(1)&index=-1',
+    '/thingList?__proto__[admin]=1',
+  ];
+  for (const address of addresses) {
+    await page.goto(`${appOrigin}${address}`);
+    await page.getByTestId('chooseLoginTypeScreen').waitFor({ timeout: 15_000 });
+    assert.equal(await page.locator('iframe').count(), 0, `${address}: no page in a frame`);
+    assert.equal(await page.getByTestId('termsWebView').count(), 0, address);
+    assert.equal(
+      new URL(page.url()).pathname,
+      '/',
+      `${address}: the address goes back to the root`,
+    );
+  }
+});

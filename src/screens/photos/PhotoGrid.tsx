@@ -2,9 +2,11 @@
 // the pictures of the next screens before they scroll into view.
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { Image } from 'expo-image';
-import { useCallback, useLayoutEffect, useMemo, useRef, type ComponentType } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ComponentType } from 'react';
 import {
+  StyleSheet,
   useWindowDimensions,
+  View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -28,6 +30,8 @@ export interface PhotoGridProps<P extends GridPhoto> {
 
 /** Screens of pictures asked for ahead of the scrolling, in the direction it goes. */
 const prefetchScreens = 2;
+/** Tiles drawn beyond each edge of the view, as a share of its height. */
+const drawAheadScreens = 3;
 
 /** Keeps a callback's latest version behind a stable function, so tiles need not redraw. */
 function useStableCallback<A extends unknown[]>(callback: ((...args: A) => void) | undefined) {
@@ -38,6 +42,69 @@ function useStableCallback<A extends unknown[]>(callback: ((...args: A) => void)
   return useCallback((...args: A) => latest.current?.(...args), []);
 }
 
+interface GridRowProps<P extends GridPhoto> {
+  photos: readonly P[];
+  row: number;
+  Tile: ComponentType<PhotoTileProps<P>>;
+  side: number;
+  isSelecting: boolean;
+  onPress: (photo: P, index: number) => void;
+  onLongPress: (photo: P, index: number) => void;
+  testID: string;
+}
+
+function GridRowView<P extends GridPhoto>({
+  photos,
+  row,
+  Tile,
+  side,
+  isSelecting,
+  onPress,
+  onLongPress,
+  testID,
+}: GridRowProps<P>) {
+  const first = row * gridColumns;
+  return (
+    <View style={styles.row}>
+      {photos.slice(first, first + gridColumns).map((photo, column) => (
+        <Tile
+          key={column}
+          photo={photo}
+          index={first + column}
+          side={side}
+          column={column}
+          isSelecting={isSelecting}
+          onPress={onPress}
+          onLongPress={onLongPress}
+          testID={`${testID}.photo.${first + column}`}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** A row redraws only when one of its own photos, or the grid's mode, changes. */
+const GridRow = memo(GridRowView, (before, after) => {
+  const first = before.row * gridColumns;
+  if (
+    before.row !== after.row ||
+    before.Tile !== after.Tile ||
+    before.side !== after.side ||
+    before.isSelecting !== after.isSelecting ||
+    before.onPress !== after.onPress ||
+    before.onLongPress !== after.onLongPress ||
+    before.testID !== after.testID
+  ) {
+    return false;
+  }
+  for (let i = first; i < first + gridColumns; i += 1) {
+    if (before.photos[i] !== after.photos[i]) return false;
+  }
+  return true;
+}) as typeof GridRowView;
+
+const styles = StyleSheet.create({ row: { flexDirection: 'row' } });
+
 export function PhotoGrid<P extends GridPhoto>({
   photos,
   isSelecting,
@@ -47,27 +114,32 @@ export function PhotoGrid<P extends GridPhoto>({
   bottomInset = 0,
   testID,
 }: PhotoGridProps<P>) {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const side = gridTileSide(width);
   const rowHeight = side + gridGap;
   const onPress = useStableCallback(onPressPhoto);
   const onLongPress = useStableCallback(onLongPressPhoto);
   const keys = useMemo(() => gridKeys(photos), [photos]);
 
+  // One list item per row of three: a third of the cells for the list to place and measure.
+  const rows = useMemo(
+    () => Array.from({ length: Math.ceil(photos.length / gridColumns) }, (_, row) => row),
+    [photos.length],
+  );
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<P>) => (
-      <Tile
-        photo={item}
-        index={index}
+    ({ item: row }: ListRenderItemInfo<number>) => (
+      <GridRow
+        photos={photos}
+        row={row}
+        Tile={Tile}
         side={side}
-        column={index % gridColumns}
         isSelecting={isSelecting}
         onPress={onPress}
         onLongPress={onLongPress}
-        testID={`${testID}.photo.${index}`}
+        testID={testID}
       />
     ),
-    [Tile, isSelecting, onLongPress, onPress, side, testID],
+    [Tile, isSelecting, onLongPress, onPress, photos, side, testID],
   );
 
   // Pictures already asked for; forgotten when the list or the tile size changes.
@@ -88,9 +160,14 @@ export function PhotoGrid<P extends GridPhoto>({
       }
       const rowsPerScreen = Math.ceil(layoutMeasurement.height / rowHeight) + 1;
       const firstRow = Math.max(0, Math.floor(offset / rowHeight));
+      // Beyond the rows the list draws already, which load their pictures themselves.
+      const drawn = Math.ceil(rowsPerScreen * drawAheadScreens);
       const [fromRow, toRow] = forward
-        ? [firstRow + rowsPerScreen, firstRow + rowsPerScreen * (1 + prefetchScreens)]
-        : [firstRow - rowsPerScreen * prefetchScreens, firstRow];
+        ? [
+            firstRow + rowsPerScreen + drawn,
+            firstRow + rowsPerScreen * (1 + prefetchScreens) + drawn,
+          ]
+        : [firstRow - drawn - rowsPerScreen * prefetchScreens, firstRow - drawn];
       const wanted: string[] = [];
       const end = Math.min(photos.length, toRow * gridColumns);
       for (let index = Math.max(0, fromRow * gridColumns); index < end; index += 1) {
@@ -107,12 +184,11 @@ export function PhotoGrid<P extends GridPhoto>({
 
   return (
     <FlashList
-      data={photos}
+      data={rows}
       renderItem={renderItem}
-      keyExtractor={(_, index) => keys[index] ?? String(index)}
-      numColumns={gridColumns}
-      extraData={isSelecting}
-      drawDistance={rowHeight * 4}
+      keyExtractor={(row) => keys[row * gridColumns] ?? String(row)}
+      extraData={photos}
+      drawDistance={Math.max(rowHeight * 4, height * drawAheadScreens)}
       onScroll={prefetchAhead}
       scrollEventThrottle={32}
       showsVerticalScrollIndicator

@@ -23,7 +23,7 @@ export interface PhotoTileProps<P extends GridPhoto> {
   index: number;
   /** Side of the square in points. */
   side: number;
-  /** The tile's column (0 to 2): its place inside the list's equal-width column. */
+  /** The tile's column (0 to 2); tiles after the first keep the gap to their left. */
   column: number;
   /** The grid is choosing photos: every tile shows its mark. */
   isSelecting: boolean;
@@ -81,6 +81,8 @@ function PhotoTileView<P extends GridPhoto>({
             contentFit="cover"
             cachePolicy="memory-disk"
             transition={0}
+            // Browsers: fetch as soon as the cell is drawn, which the list does ahead of the view.
+            loading="eager"
           />
         </SharedElement>
         {isSelecting && selected ? <View style={styles.veil} /> : null}

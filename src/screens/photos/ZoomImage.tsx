@@ -18,13 +18,7 @@ import type { ViewerImage } from '../../navigation/types';
 import { sharedElementId } from '../../navigation/sharedElement';
 import { SharedElement } from '../../platform/shared-element';
 import { screenPictureUri } from './photoUris';
-
-/** The zoom state of a page; pages enter only `normal` and `big`. */
-export enum ZoomMode {
-  scaleSmall = 0,
-  normal = 1,
-  big = 2,
-}
+import { panThreshold, pinchOutcome, ZoomMode } from './zoomRules';
 
 export interface ZoomImageProps {
   /** The photo of this page. */
@@ -42,7 +36,6 @@ export interface ZoomImageProps {
 }
 
 const doubleTapZoom = 3;
-const closeBelow = 2 / 3;
 const doubleTapDelayMs = 500;
 const spring = { damping: 20, stiffness: 180, mass: 1 };
 
@@ -147,12 +140,12 @@ function ZoomImageView({
         committed.set(next);
         settled.set(next);
         pinchFactor.set(1);
-        if (next > 1) enter(ZoomMode.big);
-        else if (next < closeBelow) scheduleOnRN(onClose);
+        const outcome = pinchOutcome(next);
+        if (outcome === 'zoomed') enter(ZoomMode.big);
+        else if (outcome === 'close') scheduleOnRN(onClose);
         else reset();
       });
-    // At normal size a pan starts only after 1000 points: horizontal swipes belong to the pager.
-    const threshold = mode === ZoomMode.big ? 5 : 1000;
+    const threshold = panThreshold(mode);
     const pan = Gesture.Pan()
       .activeOffsetX([-threshold, threshold])
       .activeOffsetY([-threshold, threshold])

@@ -324,7 +324,7 @@ test(
 );
 
 test(
-  'deleting chosen photos from the collection removes them, also after a reload; a failed delete keeps them',
+  'chosen photos of the collection download together; deleting removes them, also after a reload, and a failed delete keeps them',
   async (ctx) => {
     const service = await startPhotoService(ctx);
     const [viewer, uploader] = [await newAccount(service), await newAccount(service)];
@@ -341,6 +341,24 @@ test(
     await page.getByTestId('CollectionScreen').waitFor();
     await page.getByRole('heading', { name: '已收藏' }).waitFor();
     const names = (await tilePictures(page, 'collection.grid', 3)).map(fileNameOf);
+
+    // Two chosen photos download together: two files, one "下载完成", and choosing ends.
+    await longPress(page, 'collection.grid.photo.0');
+    await page.getByTestId('collection.grid.photo.1').click();
+    const files: string[] = [];
+    const gotBoth = new Promise<void>((resolve) =>
+      page.on('download', (download) => {
+        files.push(download.suggestedFilename());
+        if (files.length === 2) resolve();
+      }),
+    );
+    await page.getByTestId('collection.download').click();
+    await gotBoth;
+    assert.deepEqual(files.sort(), [names[0], names[1]].sort());
+    await page.getByText('下载完成', { exact: true }).waitFor();
+    assert.equal(await page.getByText('下载完成', { exact: true }).count(), 1);
+    await page.getByTestId('collection.selectionBar').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('collection.grid.photo.0.selected').count(), 0);
 
     await longPress(page, 'collection.grid.photo.0');
     await page.getByTestId('collection.grid.photo.2').click();

@@ -20,7 +20,7 @@ import { Avatar, MatchMyFaceItem, MyPossiblePhotosItem } from '../../components'
 import { DefaultUserSelfinfo, LocStrings } from '../../i18n';
 import { navigate } from '../../navigation/navigationRef';
 import type { HomeStackScreenProps } from '../../navigation/types';
-import { UserService, type AuthorGroup, type FaceGroup } from '../../services';
+import type { AuthorGroup, FaceGroup } from '../../services';
 import {
   getDataOrPrevious,
   SaveToPrivateActions,
@@ -33,6 +33,7 @@ import { globalColor, globalFont, theme } from '../../theme';
 import { getEachDayCol, parseTimeChinese, type DayColumn } from '../../utils/dates';
 import { BindPhone } from '../signin/BindPhone';
 import { DayPreview } from './DayPreview';
+import { useMatchLists } from './useMatchLists';
 
 const noPhotos: readonly PhotoEntry[] = [];
 
@@ -44,29 +45,6 @@ function needsPhone(record: UserSelfInfo | undefined): boolean {
 const pagePadding = theme.space(4);
 
 type SavedDay = DayColumn<PhotoEntry>;
-
-/** The two lists of the top rows, loaded together and replaced together. */
-function useMatchLists() {
-  const [matched, setMatched] = useState<readonly AuthorGroup[]>([]);
-  const [possible, setPossible] = useState<readonly FaceGroup[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
-  const load = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      const [matches, possibles] = await Promise.all([
-        UserService.getMyMatch(),
-        UserService.getMyPossiblePhotos(),
-      ]);
-      setMatched(matches.data ?? []);
-      setPossible(possibles.data ?? []);
-    } catch {
-      // Both lists stay as they were; the next pull tries again.
-    } finally {
-      setRefreshing(false);
-    }
-  }, []);
-  return { matched, possible, refreshing, load };
-}
 
 export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
   const dispatch = useAppDispatch();

@@ -1,0 +1,59 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import {
+  addFault,
+  dataUri,
+  signInBySms,
+  storeWithoutWorkflows,
+  testPicture,
+  uniqueId,
+  type TestAccount,
+} from '../../../../jest/service';
+import { Config } from '../../../app/Config';
+import { UserService } from '../../../services';
+import { AliOss } from '../../../services/storage/AliOss';
+import { AuthActions } from '../../../store';
+import { useMatchLists } from '../useMatchLists';
+
+let viewer: TestAccount;
+let uploader: TestAccount;
+const store = storeWithoutWorkflows();
+const signInAs = (account: TestAccount) =>
+  store.dispatch(AuthActions.authInfo({ token: account.token, userId: account.userId }));
+
+beforeAll(async () => {
+  [viewer, uploader] = await Promise.all([signInBySms(), signInBySms()]);
+  // The uploader sends one photo straight to the viewer, a friend: a matched entry with no faces.
+  signInAs(uploader);
+  const credentials = await fetch(`${Config.baseApiUrl}/Glimmet/stsToken`, {
+    headers: { Authorization: `Bearer  ${uploader.token}` },
+  }).then((response) => response.json());
+  await AliOss.initOSS(credentials.data);
+  const url = await AliOss.upload(
+    dataUri(await testPicture(41)),
+    `${uploader.userId}/shares/sharephotos/${uniqueId('p')}.jpg`,
+  );
+  await UserService.addFriends(viewer.userId);
+  await UserService.directFriends({ urls: [url], receiverIds: [viewer.userId] });
+  signInAs(viewer);
+});
+
+describe('the home rows', () => {
+  it('replace both lists together, and keep both when either request fails', async () => {
+    const { result } = renderHook(() => useMatchLists());
+    await act(() => result.current.load());
+    expect(result.current.matched.map((entry) => [entry.author.id, entry.count])).toEqual([
+      [uploader.userId, 1],
+    ]);
+    expect(result.current.possible).toEqual([]);
+    const loaded = result.current.matched;
+
+    for (const failing of ['Glimmet/myPossiblePhotos', 'Glimmet/matchMyFace']) {
+      await addFault({ path: `/api/v3/${failing}`, status: 403, count: 1 });
+      await act(() => result.current.load());
+      expect(result.current.matched).toBe(loaded);
+      expect(result.current.possible).toEqual([]);
+      expect(result.current.refreshing).toBe(false);
+    }
+  });
+});

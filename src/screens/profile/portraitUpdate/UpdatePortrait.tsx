@@ -19,6 +19,9 @@ import { PortraitTexts, portraitStep, SignType } from './portraitVerdict';
 
 export { SignType };
 
+const isRegisteredAlready = (data: unknown) =>
+  typeof data === 'object' && data !== null && (data as { code?: unknown }).code === '3611';
+
 /**
  * Registers or replaces the portrait by which the service finds the user in photos; the service
  * judges each one, and an accepted portrait returns to the home screen.
@@ -56,6 +59,11 @@ export function UpdatePortrait({ navigation }: HomeStackScreenProps<'updatePortr
         // Back to the home screen below, not a second one on top.
         navigation.navigate('HomeScreen', undefined, { pop: true });
       } else {
+        // "Already there": the service holds this portrait, perhaps from a try whose answer was
+        // lost, so the record is read again for the screens that follow it.
+        if (isRegisteredAlready(answer.data)) {
+          dispatch(UserActions.fetchSelfInfo_AsyncAction.request());
+        }
         showAlert(step.alert);
       }
     } catch (error) {

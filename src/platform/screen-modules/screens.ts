@@ -1,6 +1,5 @@
-// The screen behind every route, each from its own module. Routes whose own screens are not in the
-// app yet show a plain titled placeholder; each moves to its real module when that lands (and in
-// index.web.ts too, where the browser loads it).
+// The screen behind every route, each from its own module (index.web.ts names them too, where the
+// browser loads them).
 export {
   ChooseLoginTypeScreen,
   FaceLoginScreen,

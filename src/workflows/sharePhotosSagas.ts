@@ -35,6 +35,8 @@ function toLocalFiles(files: readonly unknown[]): LocalPhotoFile[] {
         width: toNumber(image.width),
         height: toNumber(image.height),
         size: toNumber(image.fileSize),
+        ...(typeof image.fileName === 'string' ? { fileName: image.fileName } : {}),
+        ...(typeof image.mimeType === 'string' ? { mimeType: image.mimeType } : {}),
       };
     })
     .filter((file) => file.uri !== '');

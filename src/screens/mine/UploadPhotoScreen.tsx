@@ -166,11 +166,13 @@ export function UploadPhotoScreen({ navigation }: HomeStackScreenProps<'uploadPh
   const confirm = usePressGuard(() => {
     if (picked.length === 0) return;
     setFailed(false);
-    const files = picked.map(({ uri, width: w, height, fileSize }) => ({
+    const files = picked.map(({ uri, width: w, height, fileSize, fileName, mimeType }) => ({
       uri,
       width: w,
       height,
       ...(fileSize === undefined ? {} : { fileSize }),
+      ...(fileName === undefined ? {} : { fileName }),
+      ...(mimeType === undefined ? {} : { mimeType }),
     }));
     dispatch(
       UploadActions.uploadAsync_Action.request(

@@ -1,9 +1,9 @@
 import { Config } from '../../app/Config';
 import { Logger } from '../../utils/Logger';
 import type { StsCredentials } from '../payloads';
-import { contentTypeOfKey } from './objectKeys';
+import { contentTypeOfKey, generateOssPath, type PictureHint } from './objectKeys';
 import { OssClient, type OssClientConfig } from './OssClient';
-import { readLocalFile } from './readLocalFile';
+import { readLocalFile, readLocalPicture } from './readLocalFile';
 
 /** One upload-progress event of the storage client. */
 export interface OssProgressEvent {
@@ -76,19 +76,26 @@ export const AliOss = Object.freeze({
     objectKey: string,
     onProgress?: (event: OssProgressEvent) => void,
   ): Promise<string> {
-    const bucket = Config.bucketName;
-    const unsubscribe = AliOss.addProgressListener((event) => {
-      if (event.bucket === bucket && event.key === objectKey) onProgress?.(event);
+    return putUnder(objectKey, () => readLocalFile(localPath), onProgress);
+  },
+
+  /**
+   * Uploads a local picture under a fresh key in the directory; resolves to its public URL. The
+   * key's extension (and so the stored media type) comes from the URI, else from the hint, else
+   * from the type the file reads with, so a browser's blob: pick is still stored as a picture.
+   */
+  async uploadInto(
+    localPath: string,
+    directory: string,
+    hint?: PictureHint,
+    onProgress?: (event: OssProgressEvent) => void,
+  ): Promise<string> {
+    const { bytes, mediaType } = await readLocalPicture(localPath);
+    const objectKey = generateOssPath(directory, localPath, {
+      ...hint,
+      mimeType: hint?.mimeType || mediaType,
     });
-    try {
-      const bytes = await readLocalFile(localPath);
-      await client.putObject(bucket, objectKey, bytes, contentTypeOfKey(objectKey), (p) =>
-        emitProgress({ bucket, key: objectKey, currentSize: p.loaded, totalSize: p.total }),
-      );
-      return `${Config.aliOssFullURL}/${objectKey}`;
-    } finally {
-      unsubscribe();
-    }
+    return putUnder(objectKey, () => Promise.resolve(bytes), onProgress);
   },
 
   /** Copies an object, here always within the app's bucket. */
@@ -101,3 +108,23 @@ export const AliOss = Object.freeze({
     await client.copyObject(sourceBucket, sourceKey, targetBucket, targetKey);
   },
 });
+
+async function putUnder(
+  objectKey: string,
+  read: () => Promise<Uint8Array<ArrayBuffer>>,
+  onProgress?: (event: OssProgressEvent) => void,
+): Promise<string> {
+  const bucket = Config.bucketName;
+  const unsubscribe = AliOss.addProgressListener((event) => {
+    if (event.bucket === bucket && event.key === objectKey) onProgress?.(event);
+  });
+  try {
+    const bytes = await read();
+    await client.putObject(bucket, objectKey, bytes, contentTypeOfKey(objectKey), (p) =>
+      emitProgress({ bucket, key: objectKey, currentSize: p.loaded, totalSize: p.total }),
+    );
+    return `${Config.aliOssFullURL}/${objectKey}`;
+  } finally {
+    unsubscribe();
+  }
+}

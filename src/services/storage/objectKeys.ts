@@ -33,9 +33,33 @@ export function getExtension(localPath: string): string {
   return /^[a-z0-9]{1,10}$/.test(extension) ? extension : '';
 }
 
+/** The extension of a picture's media type ("image/jpeg" gives "jpg"); other types give "". */
+export function extensionOfType(mediaType: string | null | undefined): string {
+  const type = (mediaType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+  return imageTypes[type] ?? '';
+}
+
+/** What else tells a picture's kind when its URI does not (browsers hand over blob: URIs). */
+export interface PictureHint {
+  fileName?: string;
+  mimeType?: string | null;
+}
+
+/**
+ * The extension of a picture: from its URI, else from its file name, else from its media type;
+ * only picture types count when the URI has none.
+ */
+export function pictureExtension(localPath: string, hint: PictureHint = {}): string {
+  const fromPath = getExtension(localPath);
+  if (fromPath !== '') return fromPath;
+  const fromName = hint.fileName ? getExtension(hint.fileName) : '';
+  if (fromName !== '' && fromName in contentTypes) return fromName;
+  return extensionOfType(hint.mimeType);
+}
+
 /** A new object key: the directory, "/", a fresh random name and the file's extension. */
-export function generateOssPath(directory: string, localPath: string): string {
-  const extension = getExtension(localPath);
+export function generateOssPath(directory: string, localPath: string, hint?: PictureHint): string {
+  const extension = pictureExtension(localPath, hint);
   return `${directory}/${randomObjectName()}${extension === '' ? '' : `.${extension}`}`;
 }
 

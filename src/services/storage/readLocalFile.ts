@@ -3,6 +3,13 @@
  * over blob: and data: URIs, which fetch reads the same way.
  */
 export async function readLocalFile(uri: string): Promise<Uint8Array<ArrayBuffer>> {
+  return (await readLocalPicture(uri)).bytes;
+}
+
+/** A local file's bytes with the media type its reader reports (a blob's own type); "" if none. */
+export async function readLocalPicture(
+  uri: string,
+): Promise<{ bytes: Uint8Array<ArrayBuffer>; mediaType: string }> {
   let response: Response;
   try {
     response = await fetch(uri);
@@ -12,7 +19,8 @@ export async function readLocalFile(uri: string): Promise<Uint8Array<ArrayBuffer
   if (!response.ok && response.status !== 0) {
     throw new Error(`The file to upload could not be read (${response.status}): ${describe(uri)}`);
   }
-  return new Uint8Array(await response.arrayBuffer());
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return { bytes, mediaType: response.headers.get('content-type') ?? '' };
 }
 
 // A data URI holds the whole picture; an error message needs only its start.

@@ -2,7 +2,7 @@ import { UploadActions } from '../../store/actions/UploadActions';
 import type { CommonPhoto, PhotoEntry } from '../../store/types';
 import { VantoStore } from '../../store/VantoStore';
 import { AliOss } from './AliOss';
-import { generateOssPath } from './objectKeys';
+import type { PictureHint } from './objectKeys';
 
 /** One photo to share. */
 export interface LocalPhotoFile {
@@ -12,6 +12,9 @@ export interface LocalPhotoFile {
   height: number;
   /** Bytes. */
   size: number;
+  /** The picked file's name and media type, when the picker tells; a blob: URI has neither. */
+  fileName?: string;
+  mimeType?: string;
 }
 
 /** One shared photo once it is in the bucket. */
@@ -25,9 +28,13 @@ export interface UploadedPhoto {
 
 const emptyPathMessage = '文件路径不能为为空';
 
-async function uploadUnder(localPath: string, directory: string): Promise<string> {
+async function uploadUnder(
+  localPath: string,
+  directory: string,
+  hint?: PictureHint,
+): Promise<string> {
   if (!localPath || !directory) throw new Error(emptyPathMessage);
-  return AliOss.upload(localPath, generateOssPath(directory, localPath));
+  return AliOss.uploadInto(localPath, directory, hint);
 }
 
 /**
@@ -54,7 +61,10 @@ export async function uploadSingle(
   _overseas?: boolean,
 ): Promise<UploadedPhoto> {
   if (!file || !file.uri || !directory) throw new Error(emptyPathMessage);
-  const publicUrl = await AliOss.upload(file.uri, generateOssPath(directory, file.uri));
+  const publicUrl = await uploadUnder(file.uri, directory, {
+    fileName: file.fileName,
+    mimeType: file.mimeType,
+  });
   VantoStore.dispatch(UploadActions.updateSingleState({ uploaded: true, uri: file.uri }));
   return { uri: publicUrl, width: file.width, height: file.height, size: file.size };
 }

@@ -94,6 +94,7 @@ it('takes the first twenty of a larger pick with the message, and two quick conf
     width: 4000,
     height: 3000,
     fileSize: 1_000_002,
+    fileName: 'IMG_102.JPG',
   });
 });
 

@@ -5,6 +5,9 @@ import {
   testPicture,
   type TestAccount,
 } from '../../../../jest/service';
+import { Blob as NodeBlob } from 'node:buffer';
+import { URL as NodeURL } from 'node:url';
+
 import { Config } from '../../../app/Config';
 import { UploadActions, type AppStore } from '../../../store';
 import { AliOss } from '../AliOss';
@@ -101,6 +104,69 @@ describe('portrait, avatar and single uploads', () => {
       true,
       false,
     ]);
+  });
+});
+
+describe('pictures whose URI names no type, as browsers hand them over', () => {
+  // A blob: URI of the bytes, with the type the browser gave the picked file ('' for none). The
+  // runtime's own URL and Blob, since Node's fetch reads only its own blob: URIs.
+  const blobUri = (bytes: Uint8Array, type: string) =>
+    NodeURL.createObjectURL(new NodeBlob([new Uint8Array(bytes)], { type }));
+  const file = (uri: string, hint: Partial<LocalPhotoFile> = {}): LocalPhotoFile => ({
+    uri,
+    width: 120,
+    height: 160,
+    size: 9,
+    ...hint,
+  });
+  const share = async (photo: LocalPhotoFile) => (await uploadSingle(photo, shareDir())).uri;
+
+  it.each<[string, string, string, (bytes: Uint8Array) => Promise<string>]>([
+    [
+      'a shared photo read as a JPEG blob',
+      '.jpg',
+      'image/jpeg',
+      (bytes) => share(file(blobUri(bytes, 'image/jpeg'))),
+    ],
+    [
+      'a shared photo whose picker told its media type',
+      '.png',
+      'image/png',
+      (bytes) => share(file(blobUri(bytes, ''), { mimeType: 'image/png' })),
+    ],
+    [
+      'a shared photo whose picker told its file name',
+      '.heic',
+      'image/heic',
+      (bytes) => share(file(blobUri(bytes, ''), { fileName: 'IMG_7.HEIC' })),
+    ],
+    [
+      'an avatar read as a WebP blob',
+      '.webp',
+      'image/webp',
+      (bytes) =>
+        uploadCustomAvatar(blobUri(bytes, 'image/webp'), '984p7nmhox96ah231jx90izc/qerjgr'),
+    ],
+    [
+      'a portrait read as a JPEG blob',
+      '.jpg',
+      'image/jpeg',
+      (bytes) => uploadPortraitToAliOss(blobUri(bytes, 'image/jpeg'), '525c901a26174b0e5a58380d'),
+    ],
+    [
+      'a file of a type that is no picture',
+      '',
+      'application/octet-stream',
+      (bytes) => share(file(blobUri(bytes, 'text/html'), { fileName: 'a.html' })),
+    ],
+  ])('stores %s under a key ending %j, served as %s', async (_name, ending, type, upload) => {
+    const bytes = await testPicture(51);
+    const url = await upload(bytes);
+    expect(url).toMatch(new RegExp(`/[A-Za-z0-9_-]{10}${ending.replace('.', '\\.')}$`));
+    const answer = await fetch(url);
+    expect(answer.headers.get('content-type')).toBe(type);
+    expect(new Uint8Array(await answer.arrayBuffer())).toEqual(bytes);
+    expect(sentPuts()).toBe(1);
   });
 });
 

@@ -69,10 +69,16 @@ export async function uploadSingle(
   return { uri: publicUrl, width: file.width, height: file.height, size: file.size };
 }
 
-// Photos of a share that reached the bucket, kept until the service has taken the share. Asking
-// again for the same share, after a failed upload or a failed share call, reuses them instead of
-// uploading them twice: a share whose answer was lost on the way back is then not doubled.
-const arrived = new Map<string, UploadedPhoto>();
+// Photos of a share on their way to the bucket or in it, kept until the service has taken the
+// share. Asking again for the same share, after a failed upload or a failed share call, reuses
+// them instead of uploading them twice: a retry waits for the uploads of the failed run that are
+// still under way, and a share whose answer was lost on the way back is not doubled. An upload
+// that fails leaves the map, so the next run sends that photo anew.
+interface Arrival {
+  upload: Promise<UploadedPhoto>;
+  photo?: UploadedPhoto;
+}
+const arrived = new Map<string, Arrival>();
 
 function shareKeys(files: readonly LocalPhotoFile[], directory: string): string[] {
   const seen = new Map<string, number>();
@@ -81,6 +87,45 @@ function shareKeys(files: readonly LocalPhotoFile[], directory: string): string[
     seen.set(file.uri, occurrence + 1);
     return `${directory}\n${occurrence}\n${file.uri}`;
   });
+}
+
+function startUpload(
+  key: string,
+  file: LocalPhotoFile,
+  directory: string,
+  overseas?: boolean,
+): Promise<UploadedPhoto> {
+  const arrival: Arrival = { upload: uploadSingle(file, directory, overseas) };
+  arrived.set(key, arrival);
+  arrival.upload.then(
+    (photo) => {
+      arrival.photo = photo;
+    },
+    () => {
+      if (arrived.get(key) === arrival) arrived.delete(key);
+    },
+  );
+  return arrival.upload;
+}
+
+async function uploadOnce(
+  key: string,
+  file: LocalPhotoFile,
+  directory: string,
+  overseas?: boolean,
+): Promise<UploadedPhoto> {
+  const known = arrived.get(key);
+  if (!known) return startUpload(key, file, directory, overseas);
+  let photo: UploadedPhoto;
+  try {
+    photo = await known.upload;
+  } catch {
+    // The earlier run's upload of this photo failed while this run waited for it: send it now,
+    // unless another run already has.
+    return uploadOnce(key, file, directory, overseas);
+  }
+  VantoStore.dispatch(UploadActions.updateSingleState({ uploaded: true, uri: file.uri }));
+  return photo;
 }
 
 /**
@@ -94,26 +139,17 @@ export async function uploadFilesForSharing(
 ): Promise<UploadedPhoto[]> {
   if (files.length === 0) return [];
   const keys = shareKeys(files, directory);
-  const uploaded = await Promise.all(
-    files.map(async (file, index) => {
-      const key = keys[index] ?? '';
-      const known = arrived.get(key);
-      if (known) {
-        VantoStore.dispatch(UploadActions.updateSingleState({ uploaded: true, uri: file.uri }));
-        return known;
-      }
-      const photo = await uploadSingle(file, directory, overseas);
-      arrived.set(key, photo);
-      return photo;
-    }),
+  return Promise.all(
+    files.map((file, index) => uploadOnce(keys[index] ?? '', file, directory, overseas)),
   );
-  return uploaded;
 }
 
 /** Forgets the uploads of a share that the service has taken; sharing them again uploads anew. */
 export function settleSharedUploads(urls: readonly string[]): void {
   const shared = new Set(urls);
-  for (const [key, photo] of arrived) if (shared.has(photo.uri)) arrived.delete(key);
+  for (const [key, arrival] of arrived) {
+    if (arrival.photo && shared.has(arrival.photo.uri)) arrived.delete(key);
+  }
 }
 
 /** Service photo entries as the grids take them, the time from the named member. */

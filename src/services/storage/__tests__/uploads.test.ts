@@ -1,4 +1,5 @@
 import {
+  addFault,
   dataUri,
   signInBySms,
   storeWithoutWorkflows,
@@ -236,6 +237,45 @@ describe('a share of several photos', () => {
     }
     expect(store.getState().upload.data.every((image) => image.uploaded === true)).toBe(true);
   });
+});
+
+describe('a quick retry of a failed share', () => {
+  it.each([
+    ['succeeds', false, 2, 61],
+    ['fails', true, 3, 63],
+  ] as const)(
+    'waits for the held upload of the failed run, which then %s, and sends each photo only as often as needed',
+    async (_outcome, heldFails, expectedPuts, seed) => {
+      // Pictures of their own: a share not yet taken by the service keeps its uploads.
+      const pictures = await Promise.all([seed, seed + 1].map((n) => testPicture(n)));
+      const [held, other] = pictures.map((bytes) => ({
+        uri: dataUri(bytes),
+        width: 120,
+        height: 160,
+        size: bytes.length,
+      }));
+      if (!held || !other) throw new Error('two pictures expected');
+      const unreadable = { ...other, uri: 'file:///no/such/photo.jpg' };
+      // The first write waits on the service (and is then refused, in the failing case).
+      await addFault({
+        path: `/${shareDir()}/*`,
+        method: 'PUT',
+        host: 'glimmet.localhost',
+        latencyMs: 800,
+        ...(heldFails ? { status: 403 } : {}),
+        count: 1,
+      });
+      const failed = uploadFilesForSharing([held, unreadable], shareDir(), false);
+      await expect(failed).rejects.toThrow('could not be opened');
+
+      // Retried at once, while the held write is still under way.
+      const photos = await uploadFilesForSharing([held, other], shareDir(), false);
+      expect(sentPuts()).toBe(expectedPuts);
+      for (const [index, photo] of photos.entries()) {
+        expect(await readBack(photo.uri)).toEqual(pictures[index]);
+      }
+    },
+  );
 });
 
 describe('photo entries for the grids', () => {

@@ -100,6 +100,7 @@ export const UserURLBuilder = Object.freeze({
     ]),
   handlefriends: (userId: Id) => withSegment('Glimmet/friends', userId),
   directFriends: () => 'Glimmet/shareTo',
+  logout: () => 'Glimmet/logout',
   // Paths without an operation of their own.
   userMobileCodeAuth: () => 'Users/register',
   userCodeLogin: () => 'Users/codelogin',
@@ -187,4 +188,19 @@ export const UserService = Object.freeze({
     settleSharedUploads(urls);
     return answer;
   },
+  /**
+   * Revokes the given token on the service. It comes as an argument because log-out has already
+   * cleared it from the store; it goes through the client that adds no credential of its own, so a
+   * sign-in made meanwhile can never be the one revoked. A POST: never repeated.
+   */
+  logout: (token: string) =>
+    send(anon, () => {
+      if (token === '') throw new Error('No token to revoke');
+      const request = factory.post(url.logout());
+      return {
+        ...request,
+        headers: { ...request.headers, Authorization: `Bearer  ${token}` },
+        retryLimit: 0,
+      };
+    }),
 });

@@ -8,7 +8,7 @@ import { AliSaga } from './aliSaga';
 import { CloudSaveSagas } from './cloudSaveSagas';
 import { sagaMiddleware } from './runtime';
 import { SharePhotosSagas } from './sharePhotosSagas';
-import { SystemSagas } from './systemSagas';
+import { SystemSagas, TrackSignInToken } from './systemSagas';
 import { UserSaga } from './userSagas';
 
 export { sagaMiddleware } from './runtime';
@@ -17,7 +17,9 @@ export { AliSaga, CloudSaveSagas, SharePhotosSagas, SystemSagas, UserSaga };
 /** Starts every list at once, in this order. */
 export function* rootSaga(): SagaIterator {
   yield all(
-    [UserSaga, SystemSagas, SharePhotosSagas, CloudSaveSagas, AliSaga].map((list) => fork(list)),
+    [UserSaga, SystemSagas, SharePhotosSagas, CloudSaveSagas, AliSaga, TrackSignInToken].map(
+      (list) => fork(list),
+    ),
   );
 }
 

@@ -3,11 +3,12 @@
  * service settings.
  */
 import type { SagaIterator } from 'redux-saga';
-import { call, delay, put, select, spawn } from 'redux-saga/effects';
+import { call, delay, put, select, spawn, take } from 'redux-saga/effects';
 
 import { navigate } from '../navigation/navigationRef';
 import type { ServiceResponse } from '../services/ServiceResponse';
 import { SystemServices } from '../services/SystemServices';
+import { UserService } from '../services/UserService';
 import { AliPush } from '../services/storage/AliPush';
 import { AliActions } from '../store/actions/AliActions';
 import { SystemActions } from '../store/actions/SystemActions';
@@ -44,8 +45,36 @@ export function* OnAppStateChange(action: WorkflowAction): SagaIterator {
   }
 }
 
+const selectToken = (state: RootState) => state.authInfo.authInfo?.token;
+
+// The token as the latest action left it. Clear-cache resets the state before any workflow sees
+// that action, so log-out finds the token to revoke here.
+let lastToken: string | undefined;
+
+/** Remembers the signed-in user's token after every action but clear-cache. */
+export function* TrackSignInToken(): SagaIterator {
+  for (;;) {
+    const action: WorkflowAction = yield take('*');
+    if (action.type === SystemActions.ClearCacheAction.type) continue;
+    const token: unknown = yield select(selectToken);
+    lastToken = typeof token === 'string' && token !== '' ? token : undefined;
+  }
+}
+
+/** Best effort: a token the service could not revoke is logged and the log-out goes on. */
+function* RevokeToken(token: string): SagaIterator {
+  try {
+    yield call(UserService.logout, token);
+  } catch (error) {
+    Logger.error('Logout: the service did not revoke the token', toStoredError(error));
+  }
+}
+
 /** On clear-cache, after every slice is back at its default. */
 export function* Logout(): SagaIterator {
+  const token = lastToken;
+  lastToken = undefined;
+  if (token !== undefined) yield spawn(RevokeToken, token);
   // The device stops receiving the previous user's notifications, whatever else fails below.
   yield spawn(AliPush.unbindAccount);
   try {

@@ -183,7 +183,7 @@ export function faultOf(
   }
 }
 
-export { addFault };
+export { addFault, faultState };
 
 export async function clearFaults(): Promise<void> {
   const response = await fetch(`${testService().origin}/dev/faults`, { method: 'DELETE' });

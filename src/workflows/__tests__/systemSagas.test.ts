@@ -141,6 +141,42 @@ describe('clear-cache', () => {
   });
 
   it.each([
+    ['revokes the token on the service', undefined, 401],
+    ['still completes when the service fails the revocation', 500, 200],
+  ] as const)('%s', async (_case, logoutFault, meAfterwards) => {
+    app = await h.startApp();
+    const account = await h.signInFresh(app);
+    await app.waitFor(credentialsOf(h.AliOssInitType.stable));
+    // Counts the calls, and refuses them when the service is to fail.
+    const logout = await h.addFault({
+      path: '/api/v3/Glimmet/logout',
+      method: 'POST',
+      ...(logoutFault === undefined ? { latencyMs: 1 } : { status: logoutFault }),
+      count: 5,
+    });
+    const logoutCalls = async () => 5 - ((await h.faultState(logout))?.left ?? 5);
+
+    const from = app.actions.length;
+    app.dispatch(h.SystemActions.ClearCacheAction());
+    await app.waitFor(credentialsOf(h.AliOssInitType.temp), undefined, from);
+    await h.settle(300);
+
+    // One call, carrying the token of the user who left; a failed one is not repeated.
+    expect(await logoutCalls()).toBe(1);
+    const me = await fetch(`${h.testService().apiBase}/Glimmet/me`, {
+      headers: { Authorization: `Bearer  ${account.token}` },
+    });
+    expect(me.status).toBe(meAfterwards);
+    const failures = app.logs.filter((line) => line.includes('did not revoke'));
+    expect(failures).toHaveLength(logoutFault === undefined ? 0 : 1);
+    expect(failures.join()).not.toContain(account.token);
+    expect((await h.storedCopy()).token).toBeNull();
+    const { _persist: _bookkeeping, aliOss: _credentials, ...slices } = app.store.getState();
+    const { aliOss: _defaultCredentials, ...defaults } = h.RootDefaultState;
+    expect(slices).toEqual(defaults);
+  });
+
+  it.each([
     ['friends', '/api/v3/Glimmet/friends', () => h.UserActions.fetchFriends.request()],
     ['own record', '/api/v3/Glimmet/me', () => h.UserActions.fetchSelfInfo_AsyncAction.request()],
     [

@@ -42,6 +42,13 @@ export interface DirectShare {
   receiverIds: (string | number)[];
 }
 
+/** The feedback form's fields. */
+export interface FeedbackRecord {
+  content: string;
+  phone: string;
+  email: string;
+}
+
 /** Profile fields that `updateUserSingeInfo` changes. */
 export type ProfileField = 'nickname' | 'realname' | 'phone' | 'email' | 'portrait' | 'avatar';
 
@@ -101,6 +108,7 @@ export const UserURLBuilder = Object.freeze({
   handlefriends: (userId: Id) => withSegment('Glimmet/friends', userId),
   directFriends: () => 'Glimmet/shareTo',
   logout: () => 'Glimmet/logout',
+  feedback: () => 'Glimmet/feedback',
   // Paths without an operation of their own.
   userMobileCodeAuth: () => 'Users/register',
   userCodeLogin: () => 'Users/codelogin',
@@ -188,6 +196,15 @@ export const UserService = Object.freeze({
     settleSharedUploads(urls);
     return answer;
   },
+  /** Sends the feedback, blanks at the ends removed; rejects when the service refuses it. */
+  feedback: ({ content, phone, email }: FeedbackRecord) =>
+    send(auth, () =>
+      factory.post(url.feedback(), {
+        content: content.trim(),
+        phone: phone.trim(),
+        email: email.trim(),
+      }),
+    ),
   /**
    * Revokes the given token on the service. It comes as an argument because log-out has already
    * cleared it from the store; it goes through the client that adds no credential of its own, so a

@@ -7,10 +7,10 @@ import { Loading } from '../../app/Loading';
 import { LeftBackButton } from '../../components/shell';
 import type { HomeStackScreenProps } from '../../navigation/types';
 import { showAlert, showToast } from '../../platform/dialogs';
+import { UserService } from '../../services/UserService';
 import { globalColor, theme } from '../../theme';
 import { Logger } from '../../utils/Logger';
 import { KeyboardDismissView } from '../signin/KeyboardDismissView';
-import { FeedbackService } from './feedbackService';
 import { FEEDBACK_MAX_LENGTH, feedbackProblem } from './profileLogic';
 
 /** The alert after a failed send; what was typed stays. */
@@ -45,7 +45,7 @@ export function FeedbackScreen({ navigation }: HomeStackScreenProps<'feedback'>)
     isBusy.current = true;
     setSending(true);
     try {
-      await FeedbackService.sendFeedback(form);
+      await UserService.feedback(form);
       showToast('感谢您的反馈', { type: 'success', placement: 'top' });
       navigation.goBack();
     } catch (error) {

@@ -2,7 +2,7 @@ import { HTTPError } from 'ky';
 
 import { recordFetch, signInBySms, storeWithoutWorkflows } from '../../../../jest/service';
 import { AuthActions } from '../../../store';
-import { FeedbackService } from '../feedbackService';
+import { UserService } from '../../../services';
 import { feedbackProblem, maskedPhone, nicknameProblem, subPortraitId } from '../profileLogic';
 
 describe('family portrait ids', () => {
@@ -61,7 +61,7 @@ describe('sending feedback to the service', () => {
   it('posts the trimmed fields to the feedback path with the credential', async () => {
     const recorded = recordFetch();
     try {
-      await FeedbackService.sendFeedback({
+      await UserService.feedback({
         content: ' 很好用 ',
         phone: ' 13912345678',
         email: 'me@example.com ',
@@ -83,7 +83,7 @@ describe('sending feedback to the service', () => {
 
   it('rejects what the service refuses', async () => {
     await expect(
-      FeedbackService.sendFeedback({ content: 'x', phone: '13912345678', email: 'not-mail' }),
+      UserService.feedback({ content: 'x', phone: '13912345678', email: 'not-mail' }),
     ).rejects.toBeInstanceOf(HTTPError);
   });
 });

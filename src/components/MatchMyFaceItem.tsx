@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Config } from '../app/Config';
-import { navigate } from '../navigation';
+import { navigate } from '../navigation/navigationRef';
 import { Avatar } from './Avatar';
 import { BaseImage } from './BaseImage';
 import { fontSizes, space, tokenColor } from './colors';

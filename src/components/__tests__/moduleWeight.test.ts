@@ -1,0 +1,17 @@
+// The shared components are imported by the screens; loading them must not load the navigator and
+// every screen in turn.
+it.each([
+  ['the navigation index', '../../navigation'],
+  ['the screen table', '../../navigation/screens'],
+  ['the navigator', '../../navigation/NavRoot'],
+])('loading the components does not load %s', (_name, path) => {
+  let loaded = false;
+  jest.isolateModules(() => {
+    jest.doMock(path, () => {
+      loaded = true;
+      return {};
+    });
+    require('../index');
+  });
+  expect(loaded).toBe(false);
+});

@@ -11,6 +11,7 @@ it.each([
       loaded = true;
       return {};
     });
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh load inside the isolated registry
     require('../index');
   });
   expect(loaded).toBe(false);

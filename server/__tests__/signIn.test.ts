@@ -217,6 +217,40 @@ describe('face sign-in', () => {
     assert.ok(known.json.data.token, 'the verified device is known now');
   });
 
+  it('sends a new device its code even when another code went to the number moments before', async () => {
+    const registerKey = (await faceLogin(await capture(13), 'tab-1')).json.data.registerKey;
+    const { token, userId } = (
+      await api(service, `Glimmet/register?regCode=${registerKey}`, { method: 'POST' })
+    ).json.data;
+    const phone = newPhone();
+    await api(service, `Glimmet/bindPhone?phone=${enc(phone)}`, { method: 'POST', token });
+    const bindCode = await smsCode(service, phone);
+    await api(service, `Glimmet/bindPhoneVerification?code=${bindCode}`, { method: 'POST', token });
+    const verify = (code: string, deviceId: string) =>
+      api(service, 'Glimmet/smsVerification', { method: 'POST', body: { userId, code, deviceId } });
+
+    // Each step comes within 30 s of the binding code: what the face sign-in answers, and whether
+    // the number then holds a code other than the one before.
+    const steps: [string, string, number, 'new' | 'same'][] = [
+      ['a new device just after binding', 'tab-2', 200, 'new'],
+      ['the same device again', 'tab-2', 200, 'same'],
+      ['another new device', 'tab-3', 429, 'same'],
+    ];
+    let last = bindCode;
+    for (const [step, deviceId, status, code] of steps) {
+      const answer = await faceLogin(await capture(13), deviceId);
+      assert.equal(answer.status, status, step);
+      if (status === 200) assert.deepEqual(answer.json.data, { userId, secondAuthType: 'smscode' });
+      else assert.match(answer.json.message, /less than 30 s ago/, step);
+      const now = await smsCode(service, phone);
+      assert.equal(now === last, code === 'same', step);
+      last = now;
+    }
+    const verified = await verify(last, 'tab-2');
+    assert.equal(verified.status, 200);
+    assert.match(verified.json.data.token, /^[0-9a-f]{64}$/);
+  });
+
   it('refuses pictures that are no usable portrait or not in the bucket', async () => {
     const cases: { name: string; faceUrl: () => Promise<string>; status: number; code: number }[] =
       [

@@ -38,12 +38,48 @@ export class SmsCodes {
 
   /** Sends a new code, replacing the number's earlier one for the same purpose. */
   send(phone: string, purpose: SmsPurpose, context = ''): void {
+    if (this.inWindow(phone)) throw this.refusal();
+    this.deliver(phone, purpose, context);
+  }
+
+  /**
+   * Makes sure the number holds a live code for this purpose and context. Inside the resend
+   * window a live one is kept; a window spent on a code for something else (binding the phone a
+   * moment ago) does not keep this code from going out, so nobody waits for a code never sent.
+   * Only a window spent on the same purpose for another context is refused.
+   */
+  ensure(phone: string, purpose: SmsPurpose, context = ''): void {
+    if (!this.inWindow(phone)) {
+      this.deliver(phone, purpose, context);
+      return;
+    }
     const now = this.clock.now();
+    const live = this.db
+      .prepare(
+        `SELECT 1 FROM sms_codes WHERE phone = ? AND purpose = ? AND context = ? AND used = 0
+           AND expires_at > ? AND failures < ?`,
+      )
+      .get(phone, purpose, context, now, limits.smsTries);
+    if (live) return;
+    const newest = this.db
+      .prepare('SELECT purpose FROM sms_codes WHERE phone = ? ORDER BY created_at DESC LIMIT 1')
+      .get(phone) as { purpose: SmsPurpose } | undefined;
+    if (newest && newest.purpose === purpose) throw this.refusal();
+    this.deliver(phone, purpose, context);
+  }
+
+  private inWindow(phone: string): boolean {
     const last = this.db.prepare('SELECT sent_at FROM sms_sent WHERE phone = ?').get(phone) as
       { sent_at: number } | undefined;
-    if (last && now - last.sent_at < limits.smsEveryMs) {
-      throw tooMany(`a code was sent to this number less than ${limits.smsEveryMs / 1000} s ago`);
-    }
+    return last !== undefined && this.clock.now() - last.sent_at < limits.smsEveryMs;
+  }
+
+  private refusal() {
+    return tooMany(`a code was sent to this number less than ${limits.smsEveryMs / 1000} s ago`);
+  }
+
+  private deliver(phone: string, purpose: SmsPurpose, context: string): void {
+    const now = this.clock.now();
     const code = sixDigits();
     this.db.transaction(() => {
       this.db

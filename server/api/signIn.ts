@@ -92,11 +92,9 @@ export function registerSignInRoutes(
       // Without a bound phone there is no second factor to ask for; the face alone signs in.
       return ok(ctx.tokens.issue(userId, body.deviceId));
     }
-    try {
-      ctx.sms.send(phone, 'device', `${userId}|${body.deviceId}`);
-    } catch (error) {
-      if (!(error instanceof ApiError && error.status === 429)) throw error;
-    }
+    // A repeated sign-in keeps the code it was sent; one asked for just after another kind of
+    // code still gets its own; a second new device inside the window is told to wait.
+    ctx.sms.ensure(phone, 'device', `${userId}|${body.deviceId}`);
     return ok({ userId, secondAuthType: 'smscode' });
   });
 

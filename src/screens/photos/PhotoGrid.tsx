@@ -31,7 +31,9 @@ export interface PhotoGridProps<P extends GridPhoto> {
 /** Screens of pictures asked for ahead of the scrolling, in the direction it goes. */
 const prefetchScreens = 2;
 /** Tiles drawn beyond each edge of the view, as a share of its height. */
-const drawAheadScreens = 3;
+const drawAheadScreens = 1.5;
+/** Pictures remembered as asked for before they are asked for again. */
+const rememberedAsks = 300;
 
 /** Keeps a callback's latest version behind a stable function, so tiles need not redraw. */
 function useStableCallback<A extends unknown[]>(callback: ((...args: A) => void) | undefined) {
@@ -149,13 +151,23 @@ export function PhotoGrid<P extends GridPhoto>({
     uris: new Set(),
   });
   const lastOffset = useRef(0);
+  const lastForward = useRef(true);
   const prefetchAhead = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement } = event.nativeEvent;
       const offset = contentOffset.y;
       const forward = offset >= lastOffset.current;
+      const turned = forward !== lastForward.current;
       lastOffset.current = offset;
-      if (asked.current.photos !== photos || asked.current.side !== side) {
+      lastForward.current = forward;
+      // The browser keeps only so many pictures in memory: a turn, or a long run one way, asks
+      // again for pictures it may have let go of.
+      if (
+        turned ||
+        asked.current.photos !== photos ||
+        asked.current.side !== side ||
+        asked.current.uris.size > rememberedAsks
+      ) {
         asked.current = { photos, side, uris: new Set() };
       }
       const rowsPerScreen = Math.ceil(layoutMeasurement.height / rowHeight) + 1;

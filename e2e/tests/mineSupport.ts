@@ -223,8 +223,8 @@ export interface BucketWrites {
   started(): number;
   /** PUTs the bucket answered 200. */
   stored(): number;
-  /** Resolves once every started PUT has an answer or has failed. */
-  settled(): Promise<void>;
+  /** Resolves once every started PUT has an answer or has failed (and none started for `quietMs`). */
+  settled(quietMs?: number): Promise<void>;
 }
 
 /** Counts the page's writes to the main bucket from now on. */
@@ -249,10 +249,18 @@ export function watchBucketWrites(page: Page): BucketWrites {
   return {
     started: () => started,
     stored: () => stored,
-    async settled() {
+    async settled(quietMs = 0) {
+      // A write waiting out its retry delay is not a request yet: with `quietMs`, settled also
+      // means no new write started for that long.
       const deadline = Date.now() + 30_000;
-      while (ended < started) {
+      let seen = started;
+      let quietSince = Date.now();
+      while (ended < started || Date.now() - quietSince < quietMs) {
         if (Date.now() > deadline) throw new Error(`${started - ended} bucket writes never ended`);
+        if (started !== seen) {
+          seen = started;
+          quietSince = Date.now();
+        }
         await new Promise((resolve) => setTimeout(resolve, 100));
       }
     },

@@ -254,7 +254,8 @@ test(
     assert.equal((await failed.innerText()).trim(), '上传失败，请检查网络后重试');
     await page.getByTestId('uploadPhotos.photo.19').waitFor();
     await shot(page, 'upload-failed');
-    await writes.settled();
+    // The failed run's writes may still be waiting out their retry delays.
+    await writes.settled(3_000);
     assert.equal(writes.stored(), 6, 'the six writes under way arrived');
     await clearFaults(service);
 

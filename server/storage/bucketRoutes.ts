@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from '../clock';
@@ -149,6 +150,28 @@ function objectHeaders(reply: FastifyReply, object: StoredObject): void {
     .header('Last-Modified', new Date(object.updatedAt).toUTCString());
 }
 
+/** Discards what is left of a request body, giving up after a few seconds or 64 MB. */
+function drainRequest(raw: IncomingMessage): Promise<void> {
+  if (raw.readableEnded || raw.destroyed) return Promise.resolve();
+  return new Promise((resolve) => {
+    let seen = 0;
+    const finish = () => {
+      clearTimeout(timer);
+      raw.off('data', count);
+      resolve();
+    };
+    const count = (chunk: Buffer) => {
+      seen += chunk.length;
+      if (seen > 64 * 1024 * 1024) finish();
+    };
+    const timer = setTimeout(finish, 5_000);
+    raw.on('data', count);
+    raw.once('end', finish);
+    raw.once('close', finish);
+    raw.resume();
+  });
+}
+
 export function registerBucketRoutes(app: FastifyInstance, deps: BucketDeps): void {
   void app.register(async (bucket) => {
     bucket.removeAllContentTypeParsers();
@@ -159,7 +182,7 @@ export function registerBucketRoutes(app: FastifyInstance, deps: BucketDeps): vo
     );
 
     bucket.setErrorHandler(
-      (error: Error & { statusCode?: number; code?: string }, request, reply) => {
+      async (error: Error & { statusCode?: number; code?: string }, request, reply) => {
         let status = 500;
         let code = 'InternalError';
         let message = 'internal error';
@@ -167,6 +190,10 @@ export function registerBucketRoutes(app: FastifyInstance, deps: BucketDeps): vo
           ({ status, ossCode: code, message } = error);
         } else if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
           [status, code, message] = [413, 'EntityTooLarge', 'objects are limited to 25 MB'];
+          // The client is still sending: read the rest away first, so it gets this answer
+          // rather than a connection reset in the middle of its upload.
+          await drainRequest(request.raw);
+          void reply.header('Connection', 'close');
         } else if (typeof error.statusCode === 'number' && error.statusCode < 500) {
           [status, code, message] = [error.statusCode, 'InvalidRequest', error.message];
         } else {

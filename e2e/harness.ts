@@ -54,6 +54,8 @@ export interface TestContext {
 
 export interface TestOptions {
   timeoutMs?: number;
+  /** Runs after the others, with nothing beside it (for journeys that time the browser's own connections). */
+  alone?: boolean;
 }
 
 export interface RegisteredTest {
@@ -61,6 +63,7 @@ export interface RegisteredTest {
   file: string;
   fn: (ctx: TestContext) => Promise<void>;
   timeoutMs: number;
+  alone: boolean;
 }
 
 const registry: RegisteredTest[] = [];
@@ -73,7 +76,13 @@ export function test(
   options: TestOptions = {},
 ): void {
   if (registry.some((t) => t.name === name)) throw new Error(`duplicate e2e test name: ${name}`);
-  registry.push({ name, file: currentFile, fn, timeoutMs: options.timeoutMs ?? 60_000 });
+  registry.push({
+    name,
+    file: currentFile,
+    fn,
+    timeoutMs: options.timeoutMs ?? 60_000,
+    alone: options.alone ?? false,
+  });
 }
 
 export function registeredTests(): readonly RegisteredTest[] {

@@ -273,7 +273,8 @@ test(
     assert.equal(writes.stored(), 20);
     await page.getByTestId('mine.day.0.count').getByText('20张').waitFor();
   },
-  { timeoutMs: 150_000 },
+  // Its retry timing is upset when other journeys share the browser's connections.
+  { timeoutMs: 150_000, alone: true },
 );
 
 test('a connection lost mid-upload ends it at once; after reconnecting a retry finishes it', async ({

@@ -4,6 +4,7 @@ import { useLayoutEffect, useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { IconButton } from '../../components/IconButton';
 import { LeftBackButton } from '../../components/shell';
 import type { SmoothPhotoStackScreenProps } from '../../navigation/types';
 import { showDialogBox, showToast } from '../../platform/dialogs';
@@ -17,7 +18,6 @@ import {
   selectedPhotos,
   type GridPhoto,
 } from '../photos/gridSelection';
-import { IconButton } from './IconButton';
 import { UploadedGrid } from './UploadedGrid';
 
 type UploadedGridPhoto = GridPhoto & PhotoEntry;

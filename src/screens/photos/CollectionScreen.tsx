@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Loading } from '../../app/Loading';
+import { IconButton } from '../../components/IconButton';
 import { LeftBackButton } from '../../components/shell';
 import { navigate } from '../../navigation/navigationRef';
 import type { SmoothPhotoStackScreenProps } from '../../navigation/types';
@@ -13,7 +14,6 @@ import { showToast } from '../../platform/dialogs';
 import { UserService } from '../../services';
 import { SaveToPrivateActions, useAppDispatch, type PhotoEntry } from '../../store';
 import { globalColor, globalFont, theme } from '../../theme';
-import { HeaderIconButton } from './controls';
 import { downloadToGallery } from './galleryDownload';
 import {
   gridSelectionReducer,
@@ -65,7 +65,7 @@ export function CollectionScreen({
       title: '已收藏',
       headerLeft: () =>
         grid.isSelecting ? (
-          <HeaderIconButton
+          <IconButton
             icon="close"
             label="取消选择"
             testID="collection.clearSelection"

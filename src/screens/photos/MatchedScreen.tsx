@@ -6,6 +6,7 @@ import { useStore } from 'react-redux';
 
 import { Config } from '../../app/Config';
 import { Avatar } from '../../components';
+import { IconButton } from '../../components/IconButton';
 import { LeftBackButton } from '../../components/shell';
 import { goBack, navigate } from '../../navigation/navigationRef';
 import type { SmoothPhotoStackScreenProps } from '../../navigation/types';
@@ -20,7 +21,7 @@ import {
 } from '../../store';
 import { globalColor, globalFont, theme } from '../../theme';
 import { Logger } from '../../utils/Logger';
-import { FloatingButton, HeaderIconButton, useFloatingButtonRoom } from './controls';
+import { FloatingButton, useFloatingButtonRoom } from './controls';
 import {
   gridSelectionReducer,
   initialGridSelection,
@@ -76,7 +77,7 @@ export function MatchedScreen({ navigation, route }: SmoothPhotoStackScreenProps
       title: '',
       headerLeft: () =>
         grid.isSelecting ? (
-          <HeaderIconButton
+          <IconButton
             icon="close"
             label="取消选择"
             testID="matched.clearSelection"

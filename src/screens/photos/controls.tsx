@@ -1,7 +1,4 @@
-// Small controls the photo screens share: the floating black button over a grid and the icon
-// buttons of their header bars.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+// The floating black button the photo screens show over a grid, and the room it takes.
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -43,39 +40,6 @@ export function FloatingButton({
   );
 }
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-/** A 44-point header button holding one glyph. */
-export function HeaderIconButton({
-  icon,
-  label,
-  onPress,
-  testID,
-  color = theme.colors.primary[900],
-  disabled = false,
-}: {
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-  testID: string;
-  color?: string;
-  disabled?: boolean;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      testID={testID}
-      onPress={onPress}
-      style={styles.headerButton}
-    >
-      <MaterialCommunityIcons name={icon} size={theme.space(6)} color={color} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   floating: {
     position: 'absolute',
@@ -89,5 +53,4 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   floatingText: { color: 'white', fontSize: globalFont.buttonText, fontWeight: '700' },
-  headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

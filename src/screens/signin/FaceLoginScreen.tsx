@@ -2,21 +2,17 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Loading } from '../../app/Loading';
 import { CustomNavBar, LeftBackButton } from '../../components/shell';
 import type { HomeStackScreenProps } from '../../navigation/types';
 import { device } from '../../platform/device';
 import { showAlert } from '../../platform/dialogs';
 import { UserService } from '../../services';
-import { uploadPortraitToAliOss } from '../../services/storage';
-import { AuthActions, useAppDispatch, useAppSelector, type SignInRecord } from '../../store';
+import { AuthActions, useAppDispatch, type SignInRecord } from '../../store';
 import { globalColor, globalFont, theme } from '../../theme';
 import { Logger } from '../../utils/Logger';
 import { CodeCells, type CodeCellsHandle } from './CodeCells';
-import { cameraConstants, VantoCamera } from './FaceCamera';
-import { FaceConsentForm } from './FaceConsentForm';
 import { FaceSignInTexts, faceLoginOutcome, SignType } from './faceSignIn';
-import { PortraitPreview } from './PortraitPreview';
+import { PortraitCapture, portraitActionStyle, usePortraitUpload } from './PortraitCapture';
 import { SignInButton } from './SignInButton';
 import { hasToken, smsCodeLength } from './signInForms';
 
@@ -29,12 +25,9 @@ export { SignType };
 export function FaceLoginScreen({ navigation }: HomeStackScreenProps<'faceLoginScreen'>) {
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
-  const { tempLoginDir, overseas } = useAppSelector((state) => state.serviceSettings);
-  const [isCameraVisible, setCameraVisible] = useState(false);
-  const [portraitUrl, setPortraitUrl] = useState<string | null>(null);
+  const { portraitUrl, upload } = usePortraitUpload();
   const [record, setRecord] = useState<SignInRecord | undefined>(undefined);
   const [signType, setSignType] = useState(SignType.wait);
-  const [consent, setConsent] = useState(false);
   const [code, setCode] = useState('');
   const [isVerifying, setVerifying] = useState(false);
   const verifying = useRef(false);
@@ -54,13 +47,10 @@ export function FaceLoginScreen({ navigation }: HomeStackScreenProps<'faceLoginS
     showAlert(message);
   };
 
-  const capture = async (uri: string, isOverseas: boolean) => {
-    if (!uri) return;
+  const capture = async (uri: string) => {
     setSignType(SignType.loading);
     try {
-      const url = await uploadPortraitToAliOss(uri, tempLoginDir, isOverseas);
-      setPortraitUrl(url);
-      const deviceId = await device.getDeviceId();
+      const { url, deviceId } = await upload(uri);
       const answer = await UserService.faceLogin(url, deviceId);
       const data = answer.data;
       setRecord(data);
@@ -123,75 +113,51 @@ export function FaceLoginScreen({ navigation }: HomeStackScreenProps<'faceLoginS
     showAlert(FaceSignInTexts.codeWrong);
   };
 
-  const openCamera = () => setCameraVisible(true);
-
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="faceLoginScreen">
       <CustomNavBar
         showBottomBorder={false}
         LeftComponent={<LeftBackButton onPress={() => navigation.goBack()} style={styles.back} />}
       />
-      {portraitUrl === null ? (
-        <FaceConsentForm
-          title={FaceSignInTexts.title}
-          consentText={FaceSignInTexts.consent}
-          isConsented={consent}
-          onConsentChange={setConsent}
-          onOpenCamera={openCamera}
-          testID="faceLogin"
-        />
-      ) : isNewDevice ? (
-        <View style={styles.newDevice} testID="faceLogin.newDevice">
-          <Text style={styles.heading} accessibilityRole="header">
-            {FaceSignInTexts.newDevice}
-          </Text>
-          <Text style={styles.hint}>{FaceSignInTexts.codeSent}</Text>
-          <CodeCells
-            ref={codeCells}
-            value={code}
-            onChangeText={setCode}
-            onEndEditing={(typed) => void verify(typed)}
-            accessibilityLabel="验证码"
-            testID="faceLogin.code"
-          />
-        </View>
-      ) : (
-        <View style={styles.portrait} testID="faceLogin.portrait">
-          <PortraitPreview
-            uri={portraitUrl}
-            isAccepted={signType === SignType.access}
-            isLoading={signType === SignType.loading}
-            onRetake={openCamera}
-            testID="faceLogin.preview"
-          />
-          {signType === SignType.register ? (
+      <PortraitCapture
+        testID="faceLogin"
+        texts={FaceSignInTexts}
+        portraitUrl={portraitUrl}
+        isAccepted={signType === SignType.access}
+        isLoading={signType === SignType.loading}
+        isFailed={signType === SignType.failed}
+        onCapture={(uri) => void capture(uri)}
+        isBusy={isVerifying}
+        action={
+          signType === SignType.register ? (
             <SignInButton
               title={FaceSignInTexts.register}
               variant="black"
               onPress={() => void register()}
               testID="faceLogin.register"
-              style={styles.action}
+              style={portraitActionStyle}
             />
-          ) : null}
-          {signType === SignType.failed ? (
-            <SignInButton
-              title={FaceSignInTexts.retake}
-              variant="black"
-              onPress={openCamera}
-              testID="faceLogin.retake"
-              style={styles.action}
-            />
-          ) : null}
-        </View>
-      )}
-      <VantoCamera
-        isVisible={isCameraVisible}
-        hideModal={() => setCameraVisible((visible) => !visible)}
-        onCapture={(uri) => void capture(uri, overseas)}
-        cameraType={cameraConstants.Type.front}
+          ) : null
+        }
+        replacement={
+          isNewDevice ? (
+            <View style={styles.newDevice} testID="faceLogin.newDevice">
+              <Text style={styles.heading} accessibilityRole="header">
+                {FaceSignInTexts.newDevice}
+              </Text>
+              <Text style={styles.hint}>{FaceSignInTexts.codeSent}</Text>
+              <CodeCells
+                ref={codeCells}
+                value={code}
+                onChangeText={setCode}
+                onEndEditing={(typed) => void verify(typed)}
+                accessibilityLabel="验证码"
+                testID="faceLogin.code"
+              />
+            </View>
+          ) : undefined
+        }
       />
-      {/* While the picture uploads, form A stays; the overlay says something is under way. */}
-      {isVerifying || (signType === SignType.loading && portraitUrl === null) ? <Loading /> : null}
     </View>
   );
 }
@@ -199,8 +165,6 @@ export function FaceLoginScreen({ navigation }: HomeStackScreenProps<'faceLoginS
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: globalColor.whiteColor },
   back: { marginLeft: theme.space(2) },
-  portrait: { flex: 1, alignItems: 'center', paddingTop: theme.space(16) },
-  action: { marginTop: theme.space(10), minWidth: 160 },
   newDevice: { flex: 1, paddingHorizontal: theme.space(6), paddingTop: theme.space(8) },
   heading: { fontSize: globalFont.specialTitle, fontWeight: '700', color: globalColor.grayColor41 },
   hint: {

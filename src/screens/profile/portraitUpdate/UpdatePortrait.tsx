@@ -1,20 +1,14 @@
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Loading } from '../../../app/Loading';
 import { LeftBackButton } from '../../../components/shell';
 import type { HomeStackScreenProps } from '../../../navigation/types';
-import { device } from '../../../platform/device';
 import { showAlert } from '../../../platform/dialogs';
 import { UserService } from '../../../services';
-import { uploadPortraitToAliOss } from '../../../services/storage';
-import { useAppDispatch, useAppSelector, UserActions } from '../../../store';
-import { globalColor, theme } from '../../../theme';
+import { useAppDispatch, UserActions } from '../../../store';
+import { globalColor } from '../../../theme';
 import { Logger } from '../../../utils/Logger';
-import { cameraConstants, VantoCamera } from '../../signin/FaceCamera';
-import { FaceConsentForm } from '../../signin/FaceConsentForm';
-import { PortraitPreview } from '../../signin/PortraitPreview';
-import { SignInButton } from '../../signin/SignInButton';
+import { PortraitCapture, usePortraitUpload } from '../../signin/PortraitCapture';
 import { PortraitTexts, portraitStep, SignType } from './portraitVerdict';
 
 export { SignType };
@@ -28,11 +22,8 @@ const isRegisteredAlready = (data: unknown) =>
  */
 export function UpdatePortrait({ navigation }: HomeStackScreenProps<'updatePortrait'>) {
   const dispatch = useAppDispatch();
-  const { tempLoginDir, overseas } = useAppSelector((state) => state.serviceSettings);
-  const [isCameraVisible, setCameraVisible] = useState(false);
-  const [portraitUrl, setPortraitUrl] = useState<string | null>(null);
+  const { portraitUrl, upload } = usePortraitUpload();
   const [signType, setSignType] = useState(SignType.wait);
-  const [consent, setConsent] = useState(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -44,13 +35,10 @@ export function UpdatePortrait({ navigation }: HomeStackScreenProps<'updatePortr
     });
   }, [navigation]);
 
-  const capture = async (uri: string, isOverseas: boolean) => {
-    if (!uri) return;
+  const capture = async (uri: string) => {
     setSignType(SignType.loading);
     try {
-      const url = await uploadPortraitToAliOss(uri, tempLoginDir, isOverseas);
-      setPortraitUrl(url);
-      const deviceId = await device.getDeviceId();
+      const { url, deviceId } = await upload(uri);
       const answer = await UserService.updatePortrait(url, deviceId);
       const step = portraitStep(answer.data);
       setSignType(step.state);
@@ -73,53 +61,21 @@ export function UpdatePortrait({ navigation }: HomeStackScreenProps<'updatePortr
     }
   };
 
-  const openCamera = () => setCameraVisible(true);
-
   return (
     <View style={styles.screen} testID="updatePortraitScreen">
-      {portraitUrl === null ? (
-        <FaceConsentForm
-          title={PortraitTexts.title}
-          consentText={PortraitTexts.consent}
-          isConsented={consent}
-          onConsentChange={setConsent}
-          onOpenCamera={openCamera}
-          testID="updatePortrait"
-        />
-      ) : (
-        <View style={styles.portrait} testID="updatePortrait.portrait">
-          <PortraitPreview
-            uri={portraitUrl}
-            isAccepted={signType === SignType.access}
-            isLoading={signType === SignType.loading}
-            onRetake={openCamera}
-            testID="updatePortrait.preview"
-          />
-          {signType === SignType.failed ? (
-            <SignInButton
-              title={PortraitTexts.retake}
-              variant="black"
-              onPress={openCamera}
-              testID="updatePortrait.retake"
-              style={styles.action}
-            />
-          ) : null}
-        </View>
-      )}
-      <VantoCamera
-        isVisible={isCameraVisible}
-        hideModal={() => setCameraVisible((visible) => !visible)}
-        onCapture={(uri) => void capture(uri, overseas)}
-        cameraType={cameraConstants.Type.front}
+      <PortraitCapture
+        testID="updatePortrait"
+        texts={PortraitTexts}
+        portraitUrl={portraitUrl}
+        isAccepted={signType === SignType.access}
+        isLoading={signType === SignType.loading}
+        isFailed={signType === SignType.failed}
+        onCapture={(uri) => void capture(uri)}
       />
-      {/* While the picture uploads, form A stays; the overlay says something is under way. */}
-      {signType === SignType.loading && portraitUrl === null ? <Loading /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: globalColor.whiteColor },
-  portrait: { flex: 1, alignItems: 'center', paddingTop: theme.space(16) },
-  action: { marginTop: theme.space(10), minWidth: 160 },
 });

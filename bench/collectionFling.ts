@@ -7,7 +7,8 @@
 // the browser's cache empty, then again with the pictures cached.
 //
 //   npx tsx bench/collectionFling.ts [photos]
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { writeFileSync } from 'node:fs';
 import sharp from 'sharp';
 
 import { appOrigin, launchChromium, phoneContext, type Service } from '../e2e/harness';
@@ -132,6 +133,8 @@ interface Fling {
   longTasks: number;
   longestTaskMs: number;
   ms: number;
+  /** Where the browser's time went over the fling, from its own counters (ms). */
+  cost: Record<string, number>;
 }
 
 /**
@@ -173,7 +176,7 @@ async function flingInPage(args: { prefix: string; count: number; step: number; 
   const contentTop = rects[0]!.top - view.top;
 
   return new Promise<
-    Omit<Fling, 'blankShare' | 'undrawnShare' | 'worstFrameBlank'> & {
+    Omit<Fling, 'blankShare' | 'undrawnShare' | 'worstFrameBlank' | 'cost'> & {
       blank: number[];
       undrawn: number[];
     }
@@ -252,15 +255,52 @@ async function flingInPage(args: { prefix: string; count: number; step: number; 
   });
 }
 
-async function fling(page: Page, prefix: string): Promise<Fling> {
+const costMetrics = {
+  script: 'ScriptDuration',
+  style: 'RecalcStyleDuration',
+  layout: 'LayoutDuration',
+  tasks: 'TaskDuration',
+} as const;
+
+async function browserCounters(session: CDPSession): Promise<Record<string, number>> {
+  const { metrics } = (await session.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return Object.fromEntries(metrics.map(({ name, value }) => [name, value]));
+}
+
+/** `FLING_PROFILE=<file>` keeps a CPU profile of our cached fling, for Chromium's DevTools. */
+const profileFile = process.env.FLING_PROFILE;
+
+async function fling(page: Page, prefix: string, profileTo?: string): Promise<Fling> {
   // tsx names the functions it compiles through a helper that the page lacks.
   await page.evaluate('globalThis.__name = globalThis.__name || ((fn) => fn)');
+  const session = await page.context().newCDPSession(page);
+  await session.send('Performance.enable');
+  if (profileTo) {
+    await session.send('Profiler.enable');
+    await session.send('Profiler.setSamplingInterval', { interval: 200 });
+    await session.send('Profiler.start');
+  }
+  const before = await browserCounters(session);
   const raw = await page.evaluate(flingInPage, {
     prefix,
     count: photoCount,
     step: flingStep,
     slowMs: slowFrameMs,
   });
+  const after = await browserCounters(session);
+  if (profileTo) {
+    const { profile } = (await session.send('Profiler.stop')) as { profile: unknown };
+    writeFileSync(profileTo, JSON.stringify(profile));
+  }
+  await session.detach();
+  const cost = Object.fromEntries(
+    Object.entries(costMetrics).map(([name, metric]) => [
+      name,
+      Math.round(((after[metric] ?? 0) - (before[metric] ?? 0)) * 1000),
+    ]),
+  );
   const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
   return {
     frames: raw.frames,
@@ -272,6 +312,7 @@ async function fling(page: Page, prefix: string): Promise<Fling> {
     longTasks: raw.longTasks,
     longestTaskMs: raw.longestTaskMs,
     ms: raw.ms,
+    cost,
   };
 }
 
@@ -330,7 +371,7 @@ runBenchmark(async () => {
     await warmTiles(service, urls, suffix);
     // The first screen's pictures are in already; the fling starts from there in both pages.
     const oursCold = await fling(page, 'collection.grid.photo.');
-    const oursWarm = await fling(page, 'collection.grid.photo.');
+    const oursWarm = await fling(page, 'collection.grid.photo.', profileFile);
 
     const plainContext = await browser.newContext(phoneContext);
     const plain = await plainContext.newPage();
@@ -350,7 +391,8 @@ runBenchmark(async () => {
     const describe = (name: string, run: Fling) =>
       `${name}: ${percent(run.blankShare)} blank (${percent(run.undrawnShare)} undrawn, worst frame ${percent(run.worstFrameBlank)}), ` +
       `${run.slowFrames} of ${run.frames} frames >= ${slowFrameMs} ms (longest ${run.longestFrameMs.toFixed(0)} ms), ` +
-      `${run.longTasks} long tasks (longest ${run.longestTaskMs.toFixed(0)} ms), ${run.ms.toFixed(0)} ms`;
+      `${run.longTasks} long tasks (longest ${run.longestTaskMs.toFixed(0)} ms), ${run.ms.toFixed(0)} ms ` +
+      `(script ${run.cost.script}, style ${run.cost.style}, layout ${run.cost.layout}, all tasks ${run.cost.tasks} ms)`;
     for (const [name, run] of [
       ['ours, cold browser cache', oursCold],
       ['ours, pictures cached', oursWarm],

@@ -3,7 +3,8 @@
 //
 //   tsx e2e/run.ts [name filter ...] [--workers N] [--json results.json]
 //
-// The web app must be exported to dist-web first (`npm run export:web`).
+// The web app must be exported to dist-web first (`npm run export:web`), or E2E_WEB_DIR name
+// another export.
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { launchChromium, registeredTests, repoRoot, runOne, setCurrentFile } from './harness';
@@ -33,9 +34,10 @@ function parseArgs(argv: string[]) {
 
 async function main(): Promise<number> {
   const { filters, workers, json } = parseArgs(process.argv.slice(2));
-  const webDir = path.join(repoRoot, 'dist-web');
+  // E2E_WEB_DIR points at another export, as the benchmarks allow.
+  const webDir = process.env.E2E_WEB_DIR ?? path.join(repoRoot, 'dist-web');
   if (!existsSync(path.join(webDir, 'index.html'))) {
-    console.log('dist-web/index.html is missing: run `npm run export:web` first');
+    console.log(`${webDir}/index.html is missing: run \`npm run export:web\` first`);
     console.log('0 passed, 1 failed');
     return 1;
   }

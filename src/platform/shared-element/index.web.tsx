@@ -1,14 +1,7 @@
-// Browsers have no shared element transitions: the view is a plain container and the screens
-// fade instead.
-import { View } from 'react-native';
-
+// Browsers have no shared element transitions, so the element draws no node of its own: its
+// children sit in its place (they fill it on phones too), and the viewer fades in instead.
 import type { SharedElementView } from './types';
 
-// The id links nothing here; the view only keeps the layout the phones have.
-export const SharedElement: SharedElementView = ({ style, children, testID }) => (
-  <View style={style} testID={testID}>
-    {children}
-  </View>
-);
+export const SharedElement: SharedElementView = ({ children }) => <>{children}</>;
 
 export * from './types';

@@ -1,7 +1,6 @@
 // One square tile of a photo grid. It asks OSS for the photo cropped to the tile's own pixels and
 // redraws only when what it shows changes, so long grids stay cheap to scroll.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image } from 'expo-image';
 import { memo, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
@@ -13,6 +12,7 @@ import Animated, {
 
 import { sharedElementId } from '../../navigation/sharedElement';
 import { SharedElement } from '../../platform/shared-element';
+import { TilePicture } from '../../platform/tile-picture';
 import { resolveColor, theme } from '../../theme';
 import type { GridPhoto } from './gridSelection';
 import { gridGap } from './gridLayout';
@@ -74,16 +74,7 @@ function PhotoTileView<P extends GridPhoto>({
     >
       <Animated.View style={[styles.fill, scaled]}>
         <SharedElement id={sharedElementId(photo.imageUrl)} style={styles.fill}>
-          <Image
-            source={{ uri: tilePictureUri(photo.imageUrl, side) }}
-            recyclingKey={photo.imageUrl}
-            style={styles.fill}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            transition={0}
-            // Browsers: fetch as soon as the cell is drawn, which the list does ahead of the view.
-            loading="eager"
-          />
+          <TilePicture uri={tilePictureUri(photo.imageUrl, side)} />
         </SharedElement>
         {isSelecting && selected ? <View style={styles.veil} /> : null}
       </Animated.View>

@@ -1,38 +1,18 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LocStrings } from '../../i18n';
+import { IconButton } from '../../components/IconButton';
 import { showAlert, showToast } from '../../platform/dialogs';
 import { UserService } from '../../services';
 import { useAppDispatch, UserActions } from '../../store';
 import { globalColor, globalFont, theme } from '../../theme';
 import { Logger } from '../../utils/Logger';
 import { CountryCodePicker } from './CountryCodePicker';
-import { fieldInputStyle } from './FormField';
 import { KeyboardDismissView } from './KeyboardDismissView';
+import { GetCodeButton, PhoneNumberInput, SmsCodeInput, usePhoneCodeForm } from './phoneForm';
 import { SignInButton } from './SignInButton';
-import {
-  fixedCountryOptions,
-  getCodeProblem,
-  phoneMaxLength,
-  RequestState,
-  servicePhone,
-  SignInAlerts,
-  smsCodeLength,
-  smsLoginProblem,
-  type CountryCode,
-} from './signInForms';
-import { useCountdown } from './useCountdown';
+import { fixedCountryOptions, RequestState, SignInAlerts, smsLoginProblem } from './signInForms';
 
 export interface BindPhoneProps {
   isVisible: boolean;
@@ -47,36 +27,14 @@ export interface BindPhoneProps {
 export function BindPhone({ isVisible, hideModal }: BindPhoneProps) {
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
-  const [countryCode, setCountryCode] = useState<CountryCode>('86');
-  const [phone, setPhone] = useState('');
-  const [code, setCode] = useState('');
-  const [requestState, setRequestState] = useState(RequestState.wait);
-  const countdown = useCountdown();
   const codeInput = useRef<TextInput>(null);
+  const form = usePhoneCodeForm(codeInput, (phone) => UserService.bindPhone(phone), 'bind phone');
+  const [requestState, setRequestState] = useState(RequestState.wait);
   const isLoading = requestState === RequestState.loading;
-
-  const changeCountry = (next: CountryCode) => {
-    setCountryCode(next);
-    setPhone((typed) => typed.slice(0, phoneMaxLength(next)));
-  };
-
-  const getCode = () => {
-    if (isLoading) return;
-    const problem = getCodeProblem({ countryCode, phone });
-    if (problem !== null) {
-      showAlert(problem);
-      return;
-    }
-    countdown.start();
-    codeInput.current?.focus();
-    UserService.bindPhone(servicePhone(countryCode, phone)).catch((error: unknown) => {
-      Logger.error('bind phone: the code was not sent', { error: String(error) });
-      showAlert(SignInAlerts.getCodeFailed);
-    });
-  };
 
   const bind = async () => {
     if (isLoading) return;
+    const { countryCode, phone, code } = form;
     const problem = smsLoginProblem({ countryCode, phone, code });
     if (problem !== null) {
       showAlert(problem);
@@ -116,78 +74,52 @@ export function BindPhone({ isVisible, hideModal }: BindPhoneProps) {
               <Text style={styles.heading} accessibilityRole="header">
                 手机号绑定
               </Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="关闭"
-                aria-disabled={isLoading}
+              <IconButton
+                icon="close"
+                label="关闭"
                 disabled={isLoading}
+                color={globalColor.grayColor68}
                 testID="bindPhone.close"
                 onPress={hideModal}
-                style={styles.close}
-              >
-                <MaterialCommunityIcons name="close" size={24} color={globalColor.grayColor68} />
-              </Pressable>
+              />
             </View>
             <View style={[styles.row, styles.phoneRow]}>
               <CountryCodePicker
                 options={fixedCountryOptions}
-                value={countryCode}
-                onChange={changeCountry}
+                value={form.countryCode}
+                onChange={form.changeCountry}
                 opens="up"
                 showArrow={false}
                 disabled={isLoading}
                 testID="bindPhone.countryCode"
               />
               <View style={styles.divider} />
-              <TextInput
-                value={phone}
-                onChangeText={setPhone}
+              <PhoneNumberInput
+                countryCode={form.countryCode}
+                value={form.phone}
+                onChangeText={form.setPhone}
                 editable={!isLoading}
-                placeholder={LocStrings.InputPhoneNumber}
-                placeholderTextColor={globalColor.grayColor171}
-                keyboardType="number-pad"
-                inputMode="numeric"
-                autoComplete="tel"
-                maxLength={phoneMaxLength(countryCode)}
-                accessibilityLabel={LocStrings.InputPhoneNumber}
                 testID="bindPhone.phone"
-                style={[fieldInputStyle, styles.input]}
+                style={styles.input}
               />
             </View>
             <View style={styles.row}>
-              <TextInput
+              <SmsCodeInput
                 ref={codeInput}
-                value={code}
-                onChangeText={setCode}
+                value={form.code}
+                onChangeText={form.setCode}
                 editable={!isLoading}
-                placeholder={LocStrings.InputSmsCode}
-                placeholderTextColor={globalColor.grayColor171}
-                keyboardType="number-pad"
-                inputMode="numeric"
-                textContentType="oneTimeCode"
-                autoComplete="sms-otp"
-                maxLength={smsCodeLength}
-                accessibilityLabel={LocStrings.InputSmsCode}
                 testID="bindPhone.code"
-                style={[fieldInputStyle, styles.input]}
+                style={styles.input}
               />
-              {countdown.label === null ? (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={LocStrings.GetSmsCode}
-                  aria-disabled={isLoading}
-                  disabled={isLoading}
-                  testID="bindPhone.getCode"
-                  onPress={getCode}
-                  style={styles.getCode}
-                >
-                  <Text style={styles.getCodeText}>{LocStrings.GetSmsCode}</Text>
-                </Pressable>
-              ) : (
-                <Text style={styles.countdown} testID="bindPhone.countdown">
-                  {countdown.label}
-                </Text>
-              )}
+              <GetCodeButton
+                countdown={form.countdownLabel}
+                onPress={() => {
+                  if (!isLoading) form.getCode();
+                }}
+                disabled={isLoading}
+                testID="bindPhone"
+              />
             </View>
             {isLoading ? (
               <ActivityIndicator
@@ -222,7 +154,6 @@ const styles = StyleSheet.create({
   },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { fontSize: globalFont.commonTitle, fontWeight: '700', color: globalColor.grayColor41 },
-  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -233,13 +164,5 @@ const styles = StyleSheet.create({
   phoneRow: { zIndex: 2 },
   divider: { width: 1, height: 20, backgroundColor: globalColor.grayColor171 },
   input: { flex: 1 },
-  getCode: { minWidth: 56, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  getCodeText: { fontSize: globalFont.buttonText, color: globalColor.blueColor },
-  countdown: {
-    minWidth: 56,
-    textAlign: 'center',
-    fontSize: globalFont.buttonText,
-    color: globalColor.grayColor134,
-  },
   action: { marginTop: theme.space(8), minHeight: 44 },
 });

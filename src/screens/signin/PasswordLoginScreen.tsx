@@ -5,24 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Loading } from '../../app/Loading';
 import { CustomNavBar, WebViewTypes } from '../../components/shell';
-import { device } from '../../platform/device';
-import { showAlert } from '../../platform/dialogs';
-import { UserService } from '../../services';
-import { AuthActions, useAppDispatch } from '../../store';
 import { globalColor, globalFont, theme } from '../../theme';
-import { Logger } from '../../utils/Logger';
 import { ConsentLine } from './ConsentLine';
 import { fieldInputStyle, FormField } from './FormField';
 import { KeyboardDismissView } from './KeyboardDismissView';
+import { DigitsInput, signInFormStyles, useSmsSignIn } from './phoneForm';
 import { SignInButton } from './SignInButton';
-import {
-  hasToken,
-  passwordLength,
-  passwordLoginProblem,
-  RequestState,
-  servicePhone,
-  SignInAlerts,
-} from './signInForms';
+import { passwordLength, passwordLoginProblem, servicePhone, SignInAlerts } from './signInForms';
 import { useTrailingDebounce } from './useTrailingDebounce';
 import { loginDebounceMs } from './VfcodeLoginScreen';
 
@@ -32,45 +21,31 @@ import { loginDebounceMs } from './VfcodeLoginScreen';
  */
 export function PasswordLoginScreen() {
   const navigation = useNavigation();
-  const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
   const [termsConsent, setTermsConsent] = useState(false);
   const [faceConsent, setFaceConsent] = useState(false);
-  const [requestState, setRequestState] = useState(RequestState.wait);
+  const { isLoading, signIn } = useSmsSignIn('password login', SignInAlerts.accountOrPasswordWrong);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false });
   }, [navigation]);
 
-  const login = async () => {
-    const problem = passwordLoginProblem({ termsConsent, faceConsent, account, password });
-    if (problem !== null) {
-      showAlert(problem);
-      return;
-    }
-    setRequestState(RequestState.loading);
-    try {
-      const deviceId = await device.getDeviceId();
-      const answer = await UserService.smsLogin(servicePhone('86', account), password, deviceId);
-      if (hasToken(answer.data)) {
-        dispatch(AuthActions.authInfo(answer.data!));
-        setRequestState(RequestState.success);
-        return;
-      }
-      // An answer without a token signs nobody in: the form comes back for another try.
-      Logger.error('password login: the answer carried no token');
-    } catch (error) {
-      Logger.error('password login: the login failed', { error: String(error) });
-    }
-    setRequestState(RequestState.failure);
-    showAlert(SignInAlerts.accountOrPasswordWrong);
-  };
+  // The service takes the password where an SMS code goes.
+  const login = () =>
+    signIn(
+      passwordLoginProblem({ termsConsent, faceConsent, account, password }),
+      servicePhone('86', account),
+      password,
+    );
   const onLoginPress = useTrailingDebounce(() => void login(), loginDebounceMs);
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="passwordLoginScreen">
+    <View
+      style={[signInFormStyles.screen, { paddingTop: insets.top }]}
+      testID="passwordLoginScreen"
+    >
       <CustomNavBar
         showBottomBorder={false}
         RightComponent={
@@ -91,23 +66,18 @@ export function PasswordLoginScreen() {
           </Pressable>
         }
       />
-      <KeyboardDismissView style={styles.body}>
-        <Text style={styles.heading} accessibilityRole="header">
+      <KeyboardDismissView style={signInFormStyles.body}>
+        <Text style={signInFormStyles.heading} accessibilityRole="header">
           密码登录
         </Text>
         <FormField icon="cellphone" testID="passwordLogin.accountRow">
-          <TextInput
+          <DigitsInput
+            label="请输入账号"
             value={account}
             onChangeText={setAccount}
-            placeholder="请输入账号"
-            placeholderTextColor={globalColor.grayColor171}
-            keyboardType="number-pad"
-            inputMode="numeric"
             autoComplete="tel"
             maxLength={11}
-            accessibilityLabel="请输入账号"
             testID="passwordLogin.account"
-            style={fieldInputStyle}
           />
         </FormField>
         <FormField icon="shield-check-outline" testID="passwordLogin.passwordRow">
@@ -128,7 +98,7 @@ export function PasswordLoginScreen() {
           title="登录"
           onPress={onLoginPress}
           testID="passwordLogin.login"
-          style={styles.login}
+          style={signInFormStyles.login}
         />
         <ConsentLine
           text="登录前请同意"
@@ -146,7 +116,7 @@ export function PasswordLoginScreen() {
           ]}
           onConsentChange={setTermsConsent}
           testID="passwordLogin.termsConsent"
-          style={styles.consent}
+          style={signInFormStyles.consent}
         />
         <ConsentLine
           text="登录前请同意"
@@ -161,23 +131,12 @@ export function PasswordLoginScreen() {
           testID="passwordLogin.faceConsent"
         />
       </KeyboardDismissView>
-      {requestState === RequestState.loading ? <Loading /> : null}
+      {isLoading ? <Loading /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: globalColor.whiteColor },
-  body: { paddingHorizontal: theme.space(6) },
-  heading: {
-    marginTop: theme.space(8),
-    marginBottom: theme.space(4),
-    fontSize: globalFont.specialTitle,
-    fontWeight: '700',
-    color: globalColor.grayColor41,
-  },
   toSms: { minHeight: 44, justifyContent: 'center', paddingHorizontal: theme.space(4) },
   toSmsText: { fontSize: globalFont.buttonText, fontWeight: '700', color: globalColor.grayColor41 },
-  login: { marginTop: theme.space(8) },
-  consent: { marginTop: theme.space(4) },
 });

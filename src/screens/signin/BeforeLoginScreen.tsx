@@ -3,10 +3,10 @@ import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppWebView } from '../../platform/webview';
 import { globalColor, theme } from '../../theme';
 import { SignInButton } from './SignInButton';
-import { serviceWebOrigin, termsPageFor, termsPageUrl } from './termsPage';
+import { termsPageFor } from './termsPage';
+import { TermsPageView } from './TermsPageView';
 import { WebViewTypes } from '../../components/shell/WebViewTypes';
 
 /** The privacy terms before signing in, with "同意" leading to the chooser. No route holds it. */
@@ -16,17 +16,9 @@ export function BeforeLoginScreen() {
   useLayoutEffect(() => {
     navigation.setOptions({ title: '隐私条款', headerShadowVisible: false });
   }, [navigation]);
-  const page = termsPageFor(WebViewTypes.PrivacyPolicy);
   return (
     <View style={styles.screen} testID="beforeLoginScreen">
-      <AppWebView
-        uri={termsPageUrl(page.path)}
-        allowedOrigin={serviceWebOrigin() ?? undefined}
-        showsVerticalScrollIndicator={false}
-        accessibilityLabel={page.title}
-        style={styles.page}
-        testID="beforeLogin.page"
-      />
+      <TermsPageView page={termsPageFor(WebViewTypes.PrivacyPolicy)} testID="beforeLogin.page" />
       <View style={[styles.agree, { bottom: insets.bottom + theme.space(4) }]}>
         <SignInButton
           title="同意"
@@ -47,7 +39,6 @@ export function BeforeLoginScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: globalColor.whiteColor },
-  page: { flex: 1 },
   agree: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   agreeButton: { minWidth: 160 },
 });

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { LeftBackButton } from '../../components/shell';
 import type { ClauseStackScreenProps } from '../../navigation/types';
-import { AppWebView } from '../../platform/webview';
 import { globalColor, theme } from '../../theme';
-import { serviceWebOrigin, termsPageFor, termsPageUrl } from './termsPage';
+import { termsPageFor } from './termsPage';
+import { TermsPageView } from './TermsPageView';
 
 /** One of the service's three statement pages. Reading it records nothing. */
 export function TermsWebView({ navigation, route }: ClauseStackScreenProps<'termsWebView'>) {
@@ -20,19 +20,11 @@ export function TermsWebView({ navigation, route }: ClauseStackScreenProps<'term
   }, [navigation, page.title]);
   return (
     <View style={styles.screen} testID="termsWebView">
-      <AppWebView
-        uri={termsPageUrl(page.path)}
-        allowedOrigin={serviceWebOrigin() ?? undefined}
-        showsVerticalScrollIndicator={false}
-        accessibilityLabel={page.title}
-        style={styles.page}
-        testID="termsWebView.page"
-      />
+      <TermsPageView page={page} testID="termsWebView.page" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: globalColor.whiteColor, paddingHorizontal: theme.space(2) },
-  page: { flex: 1 },
 });

@@ -5,9 +5,10 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { BaseImage } from '../../components/BaseImage';
+import { imagePlaceholderColor } from '../../components/BaseImage';
 import { sharedElementId } from '../../navigation/sharedElement';
 import { SharedElement } from '../../platform/shared-element';
+import { TilePicture } from '../../platform/tile-picture';
 import { gridKeys, type GridPhoto } from '../photos/gridSelection';
 import { tilePictureUri } from '../photos/photoUris';
 
@@ -57,9 +58,9 @@ const Tile = memo(function Tile({
         testID={testID}
         style={{ width: side, height: side }}
       >
-        <View style={[styles.fill, selected && isSelecting ? styles.shrunk : null]}>
+        <View style={[styles.picture, selected && isSelecting ? styles.shrunk : null]}>
           <SharedElement id={sharedElementId(photo.imageUrl)} style={styles.fill}>
-            <BaseImage source={{ uri: tilePictureUri(photo.imageUrl, side) }} style={styles.fill} />
+            <TilePicture uri={tilePictureUri(photo.imageUrl, side)} />
           </SharedElement>
         </View>
         {isSelecting ? (
@@ -131,6 +132,7 @@ export function UploadedGrid<P extends GridPhoto>({
 const styles = StyleSheet.create({
   cell: { flex: 1 },
   fill: { width: '100%', height: '100%' },
+  picture: { width: '100%', height: '100%', backgroundColor: imagePlaceholderColor },
   shrunk: { transform: [{ scale: 0.8 }] },
   mark: {
     position: 'absolute',

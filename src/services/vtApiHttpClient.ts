@@ -1,4 +1,4 @@
-import ky, { HTTPError, TimeoutError, type KyInstance, type RetryOptions } from 'ky';
+import ky, { HTTPError, TimeoutError, type RetryOptions } from 'ky';
 
 import { Config } from '../app/Config';
 import { readServiceResponse, type PayloadDecoder, type ServiceResponse } from './ServiceResponse';
@@ -52,9 +52,14 @@ export const vtApiRequestFactory = Object.freeze({
 
 /** Sets headers, replacing any of the same name in another letter case. */
 function withHeaders(headers: Readonly<Record<string, string>>, set: Record<string, string>) {
-  const replaced = new Set(Object.keys(set).map((name) => name.toLowerCase()));
-  const kept = Object.entries(headers).filter(([name]) => !replaced.has(name.toLowerCase()));
-  return { ...Object.fromEntries(kept), ...set };
+  const setNames = Object.keys(set);
+  const replaced = setNames.map((name) => name.toLowerCase());
+  const result: Record<string, string> = {};
+  for (const name of Object.keys(headers)) {
+    if (!replaced.includes(name.toLowerCase())) result[name] = headers[name] as string;
+  }
+  for (const name of setNames) result[name] = set[name] as string;
+  return result;
 }
 
 export interface RequestInterceptor {
@@ -102,6 +107,7 @@ export class vtAuthenticator {
 // have reached the service is never sent twice.
 const retryableMethods: RetryOptions['methods'] = ['get', 'put', 'delete'];
 const retryableStatuses = [408, 429, 500, 502, 503, 504];
+const retryAfterStatuses = [429, 503];
 
 /**
  * fetch reports a failed connection as a TypeError. ky wraps a thrown value that is not an Error
@@ -112,22 +118,27 @@ function isConnectionFailure(error: Error): boolean {
   return typeof thrown === 'object' && thrown !== null && (thrown as Error).name === 'TypeError';
 }
 
+// Connection failures and the statuses above are retried; a fault of our own, such as a bad request
+// record, is final.
+const shouldRetry: RetryOptions['shouldRetry'] = ({ error }) =>
+  error instanceof HTTPError || error instanceof TimeoutError || isConnectionFailure(error)
+    ? undefined
+    : false;
+
 function retryPolicy(request: ApiRequest): RetryOptions {
   return {
     limit: request.retryLimit,
     methods: retryableMethods,
     statusCodes: retryableStatuses,
-    afterStatusCodes: [429, 503],
+    afterStatusCodes: retryAfterStatuses,
     maxRetryAfter: request.timeout,
     retryOnTimeout: true,
-    // Connection failures and the statuses above are retried; a fault of our own, such as a bad
-    // request record, is final.
-    shouldRetry: ({ error }) =>
-      error instanceof HTTPError || error instanceof TimeoutError || isConnectionFailure(error)
-        ? undefined
-        : false,
+    shouldRetry,
   };
 }
+
+/** Payloads nobody checks are handed on as they came. */
+const passThrough = <T>(data: unknown) => data as T;
 
 export interface ApiHttpClient {
   /** Sends the request; resolves to the decoded answer or rejects with the HTTP library's error. */
@@ -136,14 +147,14 @@ export interface ApiHttpClient {
 
 /** What error messages call an operation: method and path, never the query (it may hold a phone number). */
 export function describeRequest(request: ApiRequest): string {
-  return `${request.method} ${request.url.split('?')[0]}`;
+  const query = request.url.indexOf('?');
+  return `${request.method} ${query === -1 ? request.url : request.url.slice(0, query)}`;
 }
 
 /** Builds a client; an anonymous one never sends a credential. */
 export function getVTApiHttpClient(isAnonymous = false): ApiHttpClient {
   const interceptors = [vtRequestHeaderInterceptor].sort((a, b) => b.priority - a.priority);
   const authenticator = isAnonymous ? undefined : new vtAuthenticator();
-  const http: KyInstance = ky.create({ throwHttpErrors: true });
 
   async function prepare(request: ApiRequest): Promise<ApiRequest> {
     let prepared = request;
@@ -151,33 +162,31 @@ export function getVTApiHttpClient(isAnonymous = false): ApiHttpClient {
     return authenticator ? authenticator.authenticate(prepared) : prepared;
   }
 
+  /** Gives the outgoing first attempt every header of the prepared request. */
+  async function stamp(outgoing: Request, request: ApiRequest): Promise<void> {
+    const { headers } = await prepare(request);
+    for (const name of Object.keys(headers)) outgoing.headers.set(name, headers[name] as string);
+  }
+
   return {
-    async submit<T>(request: ApiRequest, decode?: PayloadDecoder<T>) {
-      const response = await http(request.url, {
+    async submit<T>(request: ApiRequest, decode: PayloadDecoder<T> = passThrough) {
+      // Every header comes from the hook: the interceptors and the authenticator see the request as
+      // it leaves and decide each header once, instead of ky merging a second copy of them.
+      const response = await ky(request.url, {
         prefixUrl: request.prefixUrl,
         method: request.method,
-        headers: request.headers,
         ...(request.body === undefined ? {} : { json: request.body }),
         retry: retryPolicy(request),
         timeout: request.timeout,
         hooks: {
           beforeRequest: [
-            async (outgoing, _options, { retryCount }) => {
-              // A retry is a copy of the first attempt and keeps the credential that one received.
-              if (retryCount > 0) return;
-              const prepared = await prepare(request);
-              for (const [name, value] of Object.entries(prepared.headers)) {
-                outgoing.headers.set(name, value);
-              }
-            },
+            // A retry is a copy of the first attempt and keeps the credential that one received.
+            (outgoing, _options, { retryCount }) =>
+              retryCount > 0 ? undefined : stamp(outgoing, request),
           ],
         },
       });
-      return readServiceResponse(
-        response,
-        describeRequest(request),
-        decode ?? ((data) => data as T),
-      );
+      return readServiceResponse(response, describeRequest(request), decode);
     },
   };
 }

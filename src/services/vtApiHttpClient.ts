@@ -156,20 +156,26 @@ export function getVTApiHttpClient(isAnonymous = false): ApiHttpClient {
   const interceptors = [vtRequestHeaderInterceptor].sort((a, b) => b.priority - a.priority);
   const authenticator = isAnonymous ? undefined : new vtAuthenticator();
 
-  async function prepare(request: ApiRequest): Promise<ApiRequest> {
-    let prepared = request;
-    for (const interceptor of interceptors) prepared = await interceptor.intercept(prepared);
-    return authenticator ? authenticator.authenticate(prepared) : prepared;
+  // Chained instead of awaited in a loop: this runs for every request, and each transpiled await
+  // costs a generator step.
+  function prepare(request: ApiRequest): Promise<ApiRequest> {
+    let prepared = Promise.resolve(request);
+    for (const interceptor of interceptors) {
+      prepared = prepared.then((current) => interceptor.intercept(current));
+    }
+    return authenticator
+      ? prepared.then((current) => authenticator.authenticate(current))
+      : prepared;
   }
 
   /** Gives the outgoing first attempt every header of the prepared request. */
-  async function stamp(outgoing: Request, request: ApiRequest): Promise<void> {
-    const { headers } = await prepare(request);
-    for (const name of Object.keys(headers)) outgoing.headers.set(name, headers[name] as string);
-  }
+  const stamp = (outgoing: Request, request: ApiRequest): Promise<void> =>
+    prepare(request).then(({ headers }) => {
+      for (const name of Object.keys(headers)) outgoing.headers.set(name, headers[name] as string);
+    });
 
   return {
-    async submit<T>(request: ApiRequest, decode: PayloadDecoder<T> = passThrough) {
+    async submit<T>(request: ApiRequest, decode?: PayloadDecoder<T>) {
       // Every header comes from the hook: the interceptors and the authenticator see the request as
       // it leaves and decide each header once, instead of ky merging a second copy of them.
       const response = await ky(request.url, {
@@ -186,7 +192,7 @@ export function getVTApiHttpClient(isAnonymous = false): ApiHttpClient {
           ],
         },
       });
-      return readServiceResponse(response, describeRequest(request), decode);
+      return readServiceResponse(response, describeRequest(request), decode ?? passThrough<T>);
     },
   };
 }

@@ -4,9 +4,12 @@
 // tile without its picture yet), and the run counts frames of 50 ms or more and long tasks. The
 // baseline is the browser alone: a plain page of the same pictures as absolutely placed lazy
 // <img> tiles of the same size, flung the same way in the same run. Each is flung twice: with
-// the browser's cache empty, then again with the pictures cached.
+// the browser's cache empty, then again with the pictures cached; the plain page once more in a
+// page of its own, which has to read its pictures back from the HTTP cache. Each line also gives
+// the browser's script, style and layout time and the picture requests of the fling.
 //
 //   npx tsx bench/collectionFling.ts [photos]
+//   FLING_PROFILE=<file>  a CPU profile of our cached fling; FLING_TRACE=<file>  a Chromium trace
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { writeFileSync } from 'node:fs';
 import sharp from 'sharp';
@@ -135,6 +138,8 @@ interface Fling {
   ms: number;
   /** Where the browser's time went over the fling, from its own counters (ms). */
   cost: Record<string, number>;
+  /** Picture requests over the fling: asked, answered from the browser's cache, failed or cancelled. */
+  pictures: { asked: number; fromCache: number; failed: number };
 }
 
 /**
@@ -176,7 +181,7 @@ async function flingInPage(args: { prefix: string; count: number; step: number; 
   const contentTop = rects[0]!.top - view.top;
 
   return new Promise<
-    Omit<Fling, 'blankShare' | 'undrawnShare' | 'worstFrameBlank' | 'cost'> & {
+    Omit<Fling, 'blankShare' | 'undrawnShare' | 'worstFrameBlank' | 'cost' | 'pictures'> & {
       blank: number[];
       undrawn: number[];
     }
@@ -271,6 +276,14 @@ async function browserCounters(session: CDPSession): Promise<Record<string, numb
 
 /** `FLING_PROFILE=<file>` keeps a CPU profile of our cached fling, for Chromium's DevTools. */
 const profileFile = process.env.FLING_PROFILE;
+/** `FLING_TRACE=<file>` keeps a Chromium trace of it (style, layout, paint, decoding). */
+const traceFile = process.env.FLING_TRACE;
+const traceCategories = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink',
+  'cc',
+];
 
 async function fling(page: Page, prefix: string, profileTo?: string): Promise<Fling> {
   // tsx names the functions it compiles through a helper that the page lacks.
@@ -282,6 +295,24 @@ async function fling(page: Page, prefix: string, profileTo?: string): Promise<Fl
     await session.send('Profiler.setSamplingInterval', { interval: 200 });
     await session.send('Profiler.start');
   }
+  await session.send('Network.enable');
+  const pictures = { asked: 0, fromCache: 0, failed: 0 };
+  const imageRequests = new Set<string>();
+  session.on('Network.requestWillBeSent', (event: { requestId: string; type?: string }) => {
+    if (event.type !== 'Image') return;
+    imageRequests.add(event.requestId);
+    pictures.asked += 1;
+  });
+  session.on(
+    'Network.responseReceived',
+    (event: { requestId: string; response: { fromDiskCache?: boolean } }) => {
+      if (imageRequests.has(event.requestId) && event.response.fromDiskCache)
+        pictures.fromCache += 1;
+    },
+  );
+  session.on('Network.loadingFailed', (event: { requestId: string }) => {
+    if (imageRequests.has(event.requestId)) pictures.failed += 1;
+  });
   const before = await browserCounters(session);
   const raw = await page.evaluate(flingInPage, {
     prefix,
@@ -313,6 +344,7 @@ async function fling(page: Page, prefix: string, profileTo?: string): Promise<Fl
     longestTaskMs: raw.longestTaskMs,
     ms: raw.ms,
     cost,
+    pictures: { ...pictures },
   };
 }
 
@@ -371,38 +403,54 @@ runBenchmark(async () => {
     await warmTiles(service, urls, suffix);
     // The first screen's pictures are in already; the fling starts from there in both pages.
     const oursCold = await fling(page, 'collection.grid.photo.');
+    if (traceFile)
+      await browser.startTracing(page, { path: traceFile, categories: traceCategories });
     const oursWarm = await fling(page, 'collection.grid.photo.', profileFile);
+    if (traceFile) await browser.stopTracing();
 
     const plainContext = await browser.newContext(phoneContext);
-    const plain = await plainContext.newPage();
-    await plain.setContent(
-      plainGrid(
-        urls.map((url) => `${url}${suffix}`),
-        geometry.side,
-        geometry.rowHeight,
-        geometry.gap,
-      ),
-      { waitUntil: 'load' },
-    );
+    const plainPage = async () => {
+      const opened = await plainContext.newPage();
+      await opened.setContent(
+        plainGrid(
+          urls.map((url) => `${url}${suffix}`),
+          geometry.side,
+          geometry.rowHeight,
+          geometry.gap,
+        ),
+        { waitUntil: 'load' },
+      );
+      return opened;
+    };
+    const plain = await plainPage();
     const plainCold = await fling(plain, 'plain.');
     const plainWarm = await fling(plain, 'plain.');
+    await plain.close();
+    // A second page of the same tiles: the pictures come from the browser's HTTP cache but still
+    // have to be read and decoded, as ours must once a long grid has outgrown the memory cache.
+    const plainReopened = await fling(await plainPage(), 'plain.');
 
     const percent = (share: number) => `${(share * 100).toFixed(1)}%`;
     const describe = (name: string, run: Fling) =>
       `${name}: ${percent(run.blankShare)} blank (${percent(run.undrawnShare)} undrawn, worst frame ${percent(run.worstFrameBlank)}), ` +
       `${run.slowFrames} of ${run.frames} frames >= ${slowFrameMs} ms (longest ${run.longestFrameMs.toFixed(0)} ms), ` +
       `${run.longTasks} long tasks (longest ${run.longestTaskMs.toFixed(0)} ms), ${run.ms.toFixed(0)} ms ` +
-      `(script ${run.cost.script}, style ${run.cost.style}, layout ${run.cost.layout}, all tasks ${run.cost.tasks} ms)`;
+      `(script ${run.cost.script}, style ${run.cost.style}, layout ${run.cost.layout}, all tasks ${run.cost.tasks} ms); ` +
+      `${run.pictures.asked} pictures asked, ${run.pictures.fromCache} from cache, ${run.pictures.failed} failed or cancelled`;
     for (const [name, run] of [
       ['ours, cold browser cache', oursCold],
       ['ours, pictures cached', oursWarm],
       ['plain page, cold', plainCold],
       ['plain page, cached', plainWarm],
+      ['plain page opened again, pictures in the HTTP cache', plainReopened],
     ] as const) {
       console.log(describe(name, run));
     }
 
-    const meets = oursWarm.blankShare <= aims.blankShare && oursWarm.slowFrames <= aims.slowFrames;
+    const meets =
+      oursWarm.blankShare <= aims.blankShare &&
+      oursWarm.slowFrames <= aims.slowFrames &&
+      oursWarm.longTasks === 0;
     return compare({
       id: 'collectionFling',
       title: `Collection fling over ${photoCount} photos (blank tile area, pictures cached)`,
@@ -413,14 +461,23 @@ runBenchmark(async () => {
         what: 'a plain page of lazy <img> tiles',
       },
       target: Number.POSITIVE_INFINITY,
-      targetText: `<= ${aims.blankShare * 100}% blank and <= ${aims.slowFrames} frames >= ${slowFrameMs} ms`,
+      targetText: `<= ${aims.blankShare * 100}% blank, <= ${aims.slowFrames} frames >= ${slowFrameMs} ms, no long task`,
       meets,
       notes: [
         `${oursWarm.slowFrames} slow frames of ${oursWarm.frames}`,
         `${oursWarm.longTasks} long tasks`,
         `cold cache ${percent(oursCold.blankShare)} blank, ${oursCold.slowFrames} slow frames`,
+        `plain page opened again: ${plainReopened.slowFrames} slow frames, ${plainReopened.longTasks} long tasks`,
       ],
-      details: { oursCold, oursWarm, plainCold, plainWarm, geometry, step: flingStep },
+      details: {
+        oursCold,
+        oursWarm,
+        plainCold,
+        plainWarm,
+        plainReopened,
+        geometry,
+        step: flingStep,
+      },
     });
   } finally {
     await browser.close();

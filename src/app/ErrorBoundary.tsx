@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
-import { TelemetryService } from '../services';
+import { lateModuleLoader } from '../platform/screen-modules/loader';
 import { appErrorContent, toAppErrorRecord, type AppErrorRecord } from './AppErrorRecord';
 
 interface Props {
@@ -29,11 +29,13 @@ export class ErrorBoundary extends Component<Props, State> {
     this.setState({ errorInfo });
     const { error } = this.state;
     if (error === null) return;
-    // Fire and forget: a failed report is neither shown nor retried.
-    TelemetryService.postFlatLogTelemetry({
-      Name: 'appRootError',
-      Content: appErrorContent(error),
-    }).catch(() => undefined);
+    // Fire and forget: a failed report is neither shown nor retried. The service client comes
+    // with the late modules, which the browser may not have loaded yet.
+    const record = { Name: 'appRootError', Content: appErrorContent(error) };
+    lateModuleLoader
+      .load()
+      .then((late) => late.telemetry.postFlatLogTelemetry(record))
+      .catch(() => undefined);
   }
 
   render(): ReactNode {

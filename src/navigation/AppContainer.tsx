@@ -1,26 +1,47 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { AppIdentity } from '../app/AppIdentity';
+import { WindowMetrics } from '../app/WindowMetrics';
 import { dialogs } from '../platform/dialogs';
 import { GestureRoot } from '../platform/gesture-root';
+import { lateModuleLoader } from '../platform/screen-modules';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import { NavRoot } from './NavRoot';
 
 const { DialogHost } = dialogs;
 
+/**
+ * The metrics the safe area starts from. Where the platform knows none before measuring (the
+ * browser), the window with no insets: the tree is drawn in the first pass instead of after a
+ * measuring one, and a measurement that differs updates it.
+ */
+export function initialSafeAreaMetrics(): Metrics {
+  return (
+    initialWindowMetrics ?? {
+      frame: { x: 0, y: 0, ...WindowMetrics.window },
+      insets: { top: 0, left: 0, right: 0, bottom: 0 },
+    }
+  );
+}
+
 /** The safe-area frame around the navigation container and the navigator tree. */
 export function AppContainer() {
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
         <DialogHost>
           <NavigationContainer
             ref={navigationRef}
             linking={linking}
             documentTitle={{ formatter: () => AppIdentity.displayName }}
+            onReady={lateModuleLoader.loadAfterFirstScreen}
           >
             <StatusBar style="dark" />
             <NavRoot />

@@ -18,10 +18,18 @@ const itemPaths: Parameters<typeof getStateFromPath>[1] = {
   },
 };
 
+/** True for the root path, with or without slashes, query or fragment. */
+function isRootPath(path: string): boolean {
+  return /^\/*(?:[?#].*)?$/.test(path);
+}
+
 /** Deep links under the universal link; no route of the tree has a path. */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [Config.WeChatUniversalLink],
   getStateFromPath(path) {
+    // The app's own root, which every cold start in a browser opens, matches no item path;
+    // answering it at once spares building the item paths' patterns before the first screen.
+    if (isRootPath(path)) return undefined;
     const state = getStateFromPath(path, itemPaths);
     const first = state?.routes[0]?.name;
     return first !== undefined && (rootRoutes as readonly string[]).includes(first)

@@ -1,7 +1,10 @@
-import { configureStore as createReduxStore, Tuple } from '@reduxjs/toolkit';
-import createSagaMiddleware, { type Saga, type SagaMiddleware } from 'redux-saga';
+import { configureStore as createReduxStore, type Middleware, Tuple } from '@reduxjs/toolkit';
+import type { Saga } from 'redux-saga';
 import { persistReducer, persistStore, type Persistor } from 'redux-persist';
 
+// The loader alone: the facility's index also brings every screen, which reaches back here.
+import { lateModuleLoader } from '../platform/screen-modules/loader';
+import type { LateModules } from '../platform/screen-modules/types';
 import { keyValueStorage } from '../platform/storage';
 import { Logger } from '../utils/Logger';
 import { actionLogger } from './actionLogger';
@@ -11,6 +14,7 @@ import { tokenVault, type TokenVault } from './persistence/tokenVault';
 import { clearCacheReducer } from './reducers';
 import { toStoredError } from './storedError';
 import { VantoStore } from './VantoStore';
+import { createWorkflowSlot, type WorkflowSlot } from './workflowSlot';
 
 export interface ConfigureStoreOptions {
   /** Runs this saga on a middleware of its own instead of the app's workflows. */
@@ -19,7 +23,7 @@ export interface ConfigureStoreOptions {
   persistTimeout?: number;
 }
 
-function buildStore(reducer: ReturnType<typeof persistedRootReducer>, workflows: SagaMiddleware) {
+function buildStore(reducer: ReturnType<typeof persistedRootReducer>, workflows: Middleware) {
   return createReduxStore({
     reducer,
     // Workflows first, then the logger; the toolkit's default checks stay out of the chain.
@@ -38,19 +42,13 @@ export type AppStore = ReturnType<typeof buildStore>;
 export type RootState = ReturnType<AppStore['getState']>;
 export type AppDispatch = AppStore['dispatch'];
 
-/** What the store needs of the workflows module. */
-interface Workflows {
-  sagaMiddleware: SagaMiddleware;
-  initializeSagas(): unknown;
-}
-
-/**
- * The app's workflows, loaded when the first store is made: they reach back into this module
- * (VantoStore, the action catalogue), so loading them after it keeps that cycle harmless.
- */
-function loadWorkflows(): Workflows {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see above
-  return require('../workflows') as Workflows;
+/** Starts the app's workflows, or the given one on a middleware of its own, in the slot. */
+function startWorkflows(slot: WorkflowSlot, late: LateModules, rootSaga: Saga | undefined): void {
+  if (rootSaga === undefined) {
+    slot.attach(late.workflows.sagaMiddleware, () => late.workflows.initializeSagas());
+  } else {
+    slot.attach(late.createSagaMiddleware(), (own) => own.run(rootSaga));
+  }
 }
 
 function tokenOf(state: RootState): string | undefined {
@@ -66,19 +64,24 @@ export function configureStore(
   options: ConfigureStoreOptions = {},
 ): { store: AppStore; persistor: Persistor } {
   const vault = tokenVault;
-  const appWorkflows = options.rootSaga === undefined ? loadWorkflows() : undefined;
-  const workflows = appWorkflows?.sagaMiddleware ?? createSagaMiddleware();
+  const slot = createWorkflowSlot();
   const reducer = persistedRootReducer({
     vault,
     // Waiting for storage beats a time-out that would start from the defaults and then write
     // them over a good copy that was merely slow to read.
     timeout: options.persistTimeout ?? 0,
   });
-  const store = buildStore(reducer, workflows);
+  const store = buildStore(reducer, slot.middleware);
 
-  // Workflows start before restoration so that they see `RehydrateCompleted`.
-  if (appWorkflows !== undefined) appWorkflows.initializeSagas();
-  else if (options.rootSaga !== undefined) workflows.run(options.rootSaga);
+  // Workflows start before restoration where they are loaded (phones), so that they see
+  // `RehydrateCompleted`; where they load later (browsers), the slot hands them every action
+  // dispatched until then, that one included.
+  const late = lateModuleLoader.now();
+  if (late !== undefined) startWorkflows(slot, late, options.rootSaga);
+  else
+    void lateModuleLoader
+      .whenLoaded()
+      .then((loaded) => startWorkflows(slot, loaded, options.rootSaga));
 
   const persistor = persistStore(store, null, () => {
     // From here on the token in the state is the one secure storage should hold.

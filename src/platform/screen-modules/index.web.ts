@@ -1,71 +1,71 @@
 // Browsers download the first page before anything shows, so only the first screen a signed-out
-// visitor sees comes with it; every other screen loads in one chunk when the first of them shows.
-// One chunk, not one per group: the bundler puts modules that two chunks share into a common one
-// that the first page loads, which would bring the heavy shared libraries back into it.
+// visitor sees comes with it. Every other screen, the workflows and the error report load as one
+// chunk (deferred.ts) when the first of them is needed, or once the first screen has been drawn.
 import { lazyScreen } from './lazyScreen';
+// The browser's loader by name: the phone's has no chunk to load.
+import { loadDeferred } from './loader.web';
 import type { ScreenModules } from './types';
 
 export { ChooseLoginTypeScreen } from '../../screens/signin/ChooseLoginTypeScreen';
 
-const screens = () => import('./screens');
-
 type Screen<K extends keyof ScreenModules> = ScreenModules[K];
 
 export const FaceLoginScreen: Screen<'FaceLoginScreen'> = lazyScreen(
-  async () => (await screens()).FaceLoginScreen,
+  async () => (await loadDeferred()).FaceLoginScreen,
 );
 export const TermsWebView: Screen<'TermsWebView'> = lazyScreen(
-  async () => (await screens()).TermsWebView,
+  async () => (await loadDeferred()).TermsWebView,
 );
 export const VfcodeLoginScreen: Screen<'VfcodeLoginScreen'> = lazyScreen(
-  async () => (await screens()).VfcodeLoginScreen,
+  async () => (await loadDeferred()).VfcodeLoginScreen,
 );
 
 export const UpdatePortrait: Screen<'UpdatePortrait'> = lazyScreen(
-  async () => (await screens()).UpdatePortrait,
+  async () => (await loadDeferred()).UpdatePortrait,
 );
 
 export const AuthorDetailScreen: Screen<'AuthorDetailScreen'> = lazyScreen(
-  async () => (await screens()).AuthorDetailScreen,
+  async () => (await loadDeferred()).AuthorDetailScreen,
 );
 export const CollectionScreen: Screen<'CollectionScreen'> = lazyScreen(
-  async () => (await screens()).CollectionScreen,
+  async () => (await loadDeferred()).CollectionScreen,
 );
 export const DeleteFriendScreen: Screen<'DeleteFriendScreen'> = lazyScreen(
-  async () => (await screens()).DeleteFriendScreen,
+  async () => (await loadDeferred()).DeleteFriendScreen,
 );
 export const EditAvatar: Screen<'EditAvatar'> = lazyScreen(
-  async () => (await screens()).EditAvatar,
+  async () => (await loadDeferred()).EditAvatar,
 );
 export const EditNickname: Screen<'EditNickname'> = lazyScreen(
-  async () => (await screens()).EditNickname,
+  async () => (await loadDeferred()).EditNickname,
 );
 export const EditProfile: Screen<'EditProfile'> = lazyScreen(
-  async () => (await screens()).EditProfile,
+  async () => (await loadDeferred()).EditProfile,
 );
 export const FeedbackScreen: Screen<'FeedbackScreen'> = lazyScreen(
-  async () => (await screens()).FeedbackScreen,
+  async () => (await loadDeferred()).FeedbackScreen,
 );
 export const HomeScreen: Screen<'HomeScreen'> = lazyScreen(
-  async () => (await screens()).HomeScreen,
+  async () => (await loadDeferred()).HomeScreen,
 );
 export const ImageViewScreen: Screen<'ImageViewScreen'> = lazyScreen(
-  async () => (await screens()).ImageViewScreen,
+  async () => (await loadDeferred()).ImageViewScreen,
 );
 export const MatchedScreen: Screen<'MatchedScreen'> = lazyScreen(
-  async () => (await screens()).MatchedScreen,
+  async () => (await loadDeferred()).MatchedScreen,
 );
 export const MineScreen: Screen<'MineScreen'> = lazyScreen(
-  async () => (await screens()).MineScreen,
+  async () => (await loadDeferred()).MineScreen,
 );
 export const MyPossiblePhotosScreen: Screen<'MyPossiblePhotosScreen'> = lazyScreen(
-  async () => (await screens()).MyPossiblePhotosScreen,
+  async () => (await loadDeferred()).MyPossiblePhotosScreen,
 );
 export const UploadedScreen: Screen<'UploadedScreen'> = lazyScreen(
-  async () => (await screens()).UploadedScreen,
+  async () => (await loadDeferred()).UploadedScreen,
 );
 export const UploadPhotoScreen: Screen<'UploadPhotoScreen'> = lazyScreen(
-  async () => (await screens()).UploadPhotoScreen,
+  async () => (await loadDeferred()).UploadPhotoScreen,
 );
 
+export { lateModuleLoader } from './loader.web';
 export * from './types';

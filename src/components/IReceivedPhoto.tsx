@@ -1,6 +1,7 @@
 // A preview grid of one day's saved photos on the home screen: at most six tiles.
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
+import { tilePictureUri } from '../utils/photoUris';
 import { BaseImage } from './BaseImage';
 import { fontSizes, space, tokenColor } from './colors';
 
@@ -21,7 +22,11 @@ export function IReceivedPhoto({ photos, testID = 'receivedPhotos' }: IReceivedP
     <View style={styles.grid} testID={testID}>
       {shown.map((photo, index) => (
         <View key={`${photo.id}-${index}`} style={styles.tile} testID={`${testID}.tile`}>
-          <BaseImage source={{ uri: photo.imageUrl }} style={styles.tile} resizeMode="cover" />
+          <BaseImage
+            source={{ uri: tilePictureUri(photo.imageUrl, tileSide) }}
+            style={styles.tile}
+            resizeMode="cover"
+          />
           {shortened && index === shownAtMost - 1 ? (
             <View style={styles.veil} testID={`${testID}.more`}>
               <Text style={styles.more}>...</Text>

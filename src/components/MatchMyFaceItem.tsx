@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Config } from '../app/Config';
 import { navigate } from '../navigation/navigationRef';
 import { Avatar } from './Avatar';
+import { tilePictureUri } from '../utils/photoUris';
 import { BaseImage } from './BaseImage';
 import { fontSizes, space, tokenColor } from './colors';
 
@@ -57,7 +58,7 @@ export function PhotoWithBadge({
   return (
     <View style={styles.photo}>
       <BaseImage
-        source={{ uri: photoUrl }}
+        source={{ uri: tilePictureUri(photoUrl, coverSide) }}
         style={styles.photo}
         resizeMode="cover"
         testID={`${testID}.photo`}
@@ -69,9 +70,12 @@ export function PhotoWithBadge({
   );
 }
 
+/** Side of a cover in points; OSS crops the photo to it. */
+const coverSide = 100;
+
 const styles = StyleSheet.create({
   column: { width: 112, marginRight: space(2) },
-  photo: { width: 100, height: 100, borderRadius: 6, overflow: 'hidden' },
+  photo: { width: coverSide, height: coverSide, borderRadius: 6, overflow: 'hidden' },
   badge: {
     position: 'absolute',
     left: space(1),

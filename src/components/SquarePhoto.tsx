@@ -12,6 +12,7 @@ import Animated, {
 
 import { sharedElementId } from '../navigation/sharedElement';
 import { SharedElement } from '../platform/shared-element';
+import { tilePictureUri } from '../utils/photoUris';
 import { BaseImage } from './BaseImage';
 import { space, tokenColor } from './colors';
 
@@ -63,7 +64,11 @@ export function SquarePhoto<P extends SquarePhotoItem>({
     >
       <Animated.View style={[styles.fill, scaled]}>
         <SharedElement id={sharedElementId(photo.imageUrl)} style={styles.fill}>
-          <BaseImage source={{ uri: photo.imageUrl }} style={styles.fill} resizeMode="cover" />
+          <BaseImage
+            source={{ uri: tilePictureUri(photo.imageUrl, side) }}
+            style={styles.fill}
+            resizeMode="cover"
+          />
         </SharedElement>
         {openMultipleStatus && selected ? <View style={styles.veil} /> : null}
       </Animated.View>

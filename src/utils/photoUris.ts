@@ -1,8 +1,8 @@
-// Picture addresses the photo screens ask for: grids and the viewer take copies that OSS scales
-// to the pixels they draw, and only a zoom or a download reaches for the picture as stored.
+// Picture addresses the app asks for: tiles and the viewer take copies that OSS scales to the
+// pixels they draw, and only a zoom or a download reaches for the picture as stored.
 import { PixelRatio } from 'react-native';
 
-import { Config } from '../../app/Config';
+import { Config } from '../app/Config';
 
 // Larger than any phone screen needs; keeps odd sizes from asking OSS for huge copies.
 const largestSide = 2048;

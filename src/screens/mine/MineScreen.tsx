@@ -31,7 +31,7 @@ import {
 } from '../../store';
 import { globalColor, theme } from '../../theme';
 import { Logger } from '../../utils/Logger';
-import { tilePictureUri } from '../photos/photoUris';
+import { tilePictureUri } from '../../utils/photoUris';
 import { EachFriendsWithOutEffect } from './EachFriendsWithOutEffect';
 import { dayCardDate, uploadedDayGroups, type DatedPhoto } from './mineLogic';
 

@@ -10,7 +10,7 @@ import { sharedElementId } from '../../navigation/sharedElement';
 import { SharedElement } from '../../platform/shared-element';
 import { TilePicture } from '../../platform/tile-picture';
 import { gridKeys, type GridPhoto } from '../photos/gridSelection';
-import { tilePictureUri } from '../photos/photoUris';
+import { tilePictureUri } from '../../utils/photoUris';
 
 const columns = 3;
 const gap = 4;

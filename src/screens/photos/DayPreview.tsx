@@ -5,7 +5,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { resolveColor, theme } from '../../theme';
-import { tilePictureUri } from './photoUris';
+import { tilePictureUri } from '../../utils/photoUris';
 
 const shownAtMost = 6;
 const gap = theme.space(2);

@@ -22,7 +22,7 @@ import { downloadToGallery } from './galleryDownload';
 import { gridKeys } from './gridSelection';
 import { Menu } from './Menu';
 import { photoShareCard } from './photoShare';
-import { screenPictureUri } from './photoUris';
+import { screenPictureUri } from '../../utils/photoUris';
 import { ZoomImage } from './ZoomImage';
 
 /** The photos the viewer was given; entries without a picture address are left out. */

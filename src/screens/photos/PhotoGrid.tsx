@@ -13,7 +13,7 @@ import {
 
 import { gridColumns, gridGap, gridTileSide } from './gridLayout';
 import { gridKeys, type GridPhoto } from './gridSelection';
-import { tilePictureUri } from './photoUris';
+import { tilePictureUri } from '../../utils/photoUris';
 import { PhotoTile, type PhotoTileProps } from './PhotoTile';
 
 export interface PhotoGridProps<P extends GridPhoto> {

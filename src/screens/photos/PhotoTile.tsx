@@ -16,7 +16,7 @@ import { TilePicture } from '../../platform/tile-picture';
 import { resolveColor, theme } from '../../theme';
 import type { GridPhoto } from './gridSelection';
 import { gridGap } from './gridLayout';
-import { tilePictureUri } from './photoUris';
+import { tilePictureUri } from '../../utils/photoUris';
 
 export interface PhotoTileProps<P extends GridPhoto> {
   photo: P;

@@ -17,7 +17,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import type { ViewerImage } from '../../navigation/types';
 import { sharedElementId } from '../../navigation/sharedElement';
 import { SharedElement } from '../../platform/shared-element';
-import { screenPictureUri } from './photoUris';
+import { screenPictureUri } from '../../utils/photoUris';
 import { panThreshold, pinchOutcome, ZoomMode } from './zoomRules';
 
 export interface ZoomImageProps {

@@ -1,6 +1,6 @@
 import { Config } from '../../../app/Config';
 import { photoShareCard } from '../photoShare';
-import { screenPictureUri, tilePictureUri } from '../photoUris';
+import { screenPictureUri, tilePictureUri } from '../../../utils/photoUris';
 
 const photo = `${Config.aliOssFullURL}/u1/private/shared/Ab3_-xYz09.jpg`;
 const page = `${Config.WeChatUniversalLink}/shares/wechat/glimmetPhotoShare`;

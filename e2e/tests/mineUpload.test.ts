@@ -32,6 +32,12 @@ import {
 const webDir = process.env.E2E_WEB_DIR ?? path.join(repoRoot, 'dist-web');
 const shot = screenshot;
 
+// Chromium refuses to read a picked file that changed on disk after the pick, even to the same
+// bytes, and scenePhotos writes its files anew on every call, named by width and number. So each
+// journey here asks for a width that no other journey of the suite uses: nobody rewrites its
+// photos while its page still has to read them.
+const widths = { twelve: 1016, direct: 1008, twenty: 640, lost: 624, bench: 1920 } as const;
+
 /** From the home screen to the upload screen, through the mine page. */
 async function openUpload(page: Page): Promise<void> {
   await page.getByTestId('home.avatar').click();
@@ -70,7 +76,7 @@ test(
     await page.getByTestId('mine.upload').click();
     await page.getByTestId('uploadPhotosScreen').waitFor();
 
-    const files = [...(await scenePhotos(10)), ...(await photosWithA())];
+    const files = [...(await scenePhotos(10, widths.twelve)), ...(await photosWithA())];
     await pickFiles(page, 'uploadPhotos.add', files);
     await page.getByTestId('uploadPhotos.photo.11').waitFor();
     assert.equal(await page.getByTestId('uploadPhotos.count').innerText(), '每次最多上传 12/20张');
@@ -180,7 +186,7 @@ test('photos sent straight to a chosen friend reach that friend, a dropped write
   assert.equal((await tile.innerText()).trim(), '直达好友');
   await tile.click();
   assert.equal(await tile.getAttribute('aria-checked'), 'true');
-  await pickFiles(page, 'uploadPhotos.add', await scenePhotos(3));
+  await pickFiles(page, 'uploadPhotos.add', await scenePhotos(3, widths.direct));
   const confirm = page.getByTestId('uploadPhotos.confirm');
   assert.equal(await confirm.innerText(), '分享给他们');
   await shot(page, 'upload-direct');
@@ -221,7 +227,7 @@ test(
     // Without friends there is no direct section.
     assert.equal(await page.getByTestId('uploadPhotos.direct').count(), 0);
 
-    const files = await scenePhotos(25, 640);
+    const files = await scenePhotos(25, widths.twenty);
     await pickFiles(page, 'uploadPhotos.add', files);
     const capped = page.getByText('选择照片超过了20张，自动选取了前20张！', { exact: true });
     await capped.waitFor();
@@ -244,8 +250,9 @@ test(
     await injectFault(service, { ...writesOf(me.userId), latencyMs: 1_500, count: 6 });
     const writes = watchBucketWrites(page);
     const confirm = page.getByTestId('uploadPhotos.confirm');
-    const firstPress = Date.now();
     await confirm.click();
+    // The page has taken the press once the click returns; the button's guard counts from there.
+    const firstPress = Date.now();
     await faultsUsedUp(service);
     await injectFault(service, { ...writesOf(me.userId), drop: true, count: 10_000 });
     const failed = page.getByTestId('uploadPhotos.failed');
@@ -273,8 +280,7 @@ test(
     assert.equal(writes.stored(), 20);
     await page.getByTestId('mine.day.0.count').getByText('20张').waitFor();
   },
-  // Its retry timing is upset when other journeys share the browser's connections.
-  { timeoutMs: 150_000, alone: true },
+  { timeoutMs: 150_000 },
 );
 
 test('a connection lost mid-upload ends it at once; after reconnecting a retry finishes it', async ({
@@ -285,7 +291,7 @@ test('a connection lost mid-upload ends it at once; after reconnecting a retry f
   await signInBySms(page, service);
   const me = await account();
   await openUpload(page);
-  await pickFiles(page, 'uploadPhotos.add', await scenePhotos(4, 640));
+  await pickFiles(page, 'uploadPhotos.add', await scenePhotos(4, widths.lost));
   await page.getByTestId('uploadPhotos.photo.3').waitFor();
   // Leaving with photos picked asks first.
   await page.getByTestId('uploadPhotos.back').click();
@@ -298,12 +304,14 @@ test('a connection lost mid-upload ends it at once; after reconnecting a retry f
   await injectFault(service, { ...writesOf(me.userId), latencyMs: 1_500, count: 4 });
   const writes = watchBucketWrites(page);
   const confirm = page.getByTestId('uploadPhotos.confirm');
-  const firstPress = Date.now();
+  const pressing = Date.now();
   await confirm.click();
+  // The page has taken the press once the click returns; the button's guard counts from there.
+  const firstPress = Date.now();
   await page.getByTestId('uploadPhotos.progress').waitFor();
   await page.context().setOffline(true);
   await page.getByTestId('uploadPhotos.failed').waitFor({ timeout: 5_000 });
-  assert.ok(Date.now() - firstPress < 1_500, 'the failure shows before the writes end');
+  assert.ok(Date.now() - pressing < 1_500, 'the failure shows before the writes end');
   await page.context().setOffline(false);
   await writes.settled();
 
@@ -387,7 +395,7 @@ test(
     const account = await captureSignIn(page);
     await signInBySms(page, service);
     const me = await account();
-    const files = await scenePhotos(20, 1920);
+    const files = await scenePhotos(20, widths.bench);
     const credentials = await api<Credentials>(service, me.token, 'Glimmet/stsToken');
     const bucketOrigin = 'http://glimmet.localhost:8787';
 

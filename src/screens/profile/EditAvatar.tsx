@@ -1,11 +1,10 @@
 // Replaces the user's avatar with a photo from the library: pick, look at it, confirm.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { Config } from '../../app/Config';
 import { Loading } from '../../app/Loading';
+import { AvatarPage, AvatarPageButton } from '../../components/AvatarPage';
 import { BaseImage } from '../../components/BaseImage';
 import { CustomNavBar } from '../../components/shell';
 import type { HomeStackScreenProps } from '../../navigation/types';
@@ -93,38 +92,16 @@ export function EditAvatar({ navigation }: HomeStackScreenProps<'editAvatar'>) {
 
   const isLoading = requestState === AvatarRequestState.loading;
   return (
-    <SafeAreaView style={styles.screen} testID="editAvatarScreen">
-      <CustomNavBar
-        showBottomBorder={false}
-        LeftComponent={
-          <Pressable
-            onPress={() => navigation.goBack()}
-            accessibilityRole="button"
-            accessibilityLabel="关闭"
-            testID="editAvatar.close"
-            style={styles.iconButton}
-          >
-            <MaterialCommunityIcons name="close" size={26} color="white" />
-          </Pressable>
-        }
-      />
-      <BaseImage
-        source={{ uri: me?.avatar || Config.defaultAvatar }}
-        style={{ width, height: width }}
-        ossWidth={Math.round(width * 2)}
-        accessibilityLabel="当前头像"
-        testID="editAvatar.current"
-      />
+    <AvatarPage
+      uri={me?.avatar}
+      pictureLabel="当前头像"
+      pictureTestID="editAvatar.current"
+      onClose={() => navigation.goBack()}
+      closeTestID="editAvatar.close"
+      testID="editAvatarScreen"
+    >
       {picked === null ? (
-        <Pressable
-          onPress={() => void pick()}
-          accessibilityRole="button"
-          accessibilityLabel="更换头像"
-          testID="editAvatar.change"
-          style={({ pressed }) => [styles.changeButton, pressed && styles.pressed]}
-        >
-          <Text style={styles.changeText}>更换头像</Text>
-        </Pressable>
+        <AvatarPageButton label="更换头像" onPress={() => void pick()} testID="editAvatar.change" />
       ) : null}
 
       <Modal
@@ -138,29 +115,21 @@ export function EditAvatar({ navigation }: HomeStackScreenProps<'editAvatar'>) {
             <CustomNavBar
               showBottomBorder={false}
               LeftComponent={
-                <Pressable
+                <BarTextButton
+                  label="取消"
                   onPress={cancel}
                   disabled={isLoading}
-                  accessibilityRole="button"
-                  accessibilityLabel="取消"
                   testID="editAvatar.cancel"
-                  style={styles.textButton}
-                >
-                  <Text style={styles.barText}>取消</Text>
-                </Pressable>
+                />
               }
               RightComponent={
                 picked !== null ? (
-                  <Pressable
+                  <BarTextButton
+                    label="确定"
                     onPress={() => void confirm()}
                     disabled={isLoading}
-                    accessibilityRole="button"
-                    accessibilityLabel="确定"
                     testID="editAvatar.confirm"
-                    style={styles.textButton}
-                  >
-                    <Text style={styles.barText}>确定</Text>
-                  </Pressable>
+                  />
                 ) : null
               }
             />
@@ -177,13 +146,38 @@ export function EditAvatar({ navigation }: HomeStackScreenProps<'editAvatar'>) {
           </SafeAreaView>
         </SafeAreaProvider>
       </Modal>
-    </SafeAreaView>
+    </AvatarPage>
+  );
+}
+
+/** A word in the preview's bar that acts; screen readers read the word. */
+function BarTextButton({
+  label,
+  onPress,
+  disabled,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled: boolean;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={styles.textButton}
+    >
+      <Text style={styles.barText}>{label}</Text>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'black' },
-  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   textButton: {
     minWidth: 44,
     height: 44,
@@ -192,17 +186,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   barText: { color: 'white', fontSize: theme.fontSizes.md },
-  changeButton: {
-    alignSelf: 'center',
-    marginTop: theme.space(10),
-    width: 216,
-    height: 48,
-    borderRadius: 24,
-    borderWidth: 1,
-    borderColor: 'white',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.7 },
-  changeText: { color: 'white', fontSize: theme.fontSizes.md, fontWeight: '600' },
 });

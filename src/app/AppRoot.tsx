@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, type ComponentType } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import { PersistGate } from 'redux-persist/integration/react';
+import type { Persistor } from 'redux-persist';
 
 import { ResourcesInit } from '../i18n';
 import { AppContainer } from '../navigation';
@@ -40,6 +40,19 @@ function useMountSteps(store: AppStore) {
   }, [store]);
 }
 
+/**
+ * Shows the loading overlay until the persisted state is restored, then the children. A restore
+ * that finished before the first render (the usual case in a browser) draws the children at once,
+ * without a pass that draws the overlay only to take it down.
+ */
+function PersistenceGate({ persistor, children }: { persistor: Persistor; children: ReactNode }) {
+  const restored = useSyncExternalStore(
+    persistor.subscribe,
+    () => persistor.getState().bootstrapped,
+  );
+  return restored ? children : <Loading />;
+}
+
 /** Builds the root view around a launched store: providers outermost first, as the app needs. */
 export function createAppRoot({ store, persistor }: LaunchedApp): ComponentType {
   function AppRoot() {
@@ -48,11 +61,11 @@ export function createAppRoot({ store, persistor }: LaunchedApp): ComponentType 
       <ErrorBoundary renderError={(error) => <AppErrorScreen error={error} />}>
         <CrashProbe />
         <Provider store={store}>
-          <PersistGate loading={<Loading />} persistor={persistor}>
+          <PersistenceGate persistor={persistor}>
             <ThemeProvider theme={theme} dependencies={kitDependencies}>
               <AppContainer />
             </ThemeProvider>
-          </PersistGate>
+          </PersistenceGate>
         </Provider>
       </ErrorBoundary>
     );

@@ -1,23 +1,19 @@
 // One day of the user's shared photos as a grid: photos open in the viewer, and chosen photos are
 // taken back out of the user's shares.
-import { useLayoutEffect, useReducer, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconButton } from '../../components/IconButton';
-import { LeftBackButton } from '../../components/shell';
 import type { SmoothPhotoStackScreenProps } from '../../navigation/types';
 import { showDialogBox, showToast } from '../../platform/dialogs';
 import { UserService } from '../../services';
 import { UserActions, useAppDispatch, type PhotoEntry } from '../../store';
 import { globalColor, theme } from '../../theme';
 import { Logger } from '../../utils/Logger';
-import {
-  gridSelectionReducer,
-  initialGridSelection,
-  selectedPhotos,
-  type GridPhoto,
-} from '../photos/gridSelection';
+import { selectedPhotos, type GridPhoto } from '../photos/gridSelection';
+import { SelectionBackButton } from '../photos/SelectionBackButton';
+import { useSelectableGrid } from '../photos/useSelectableGrid';
 import { UploadedGrid } from './UploadedGrid';
 
 type UploadedGridPhoto = GridPhoto & PhotoEntry;
@@ -39,36 +35,32 @@ export function UploadedScreen({
 }: SmoothPhotoStackScreenProps<'UploadedScreen'>) {
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
-  const [grid, change] = useReducer(
-    gridSelectionReducer<UploadedGridPhoto>,
-    route.params?.photos,
-    (photos) => initialGridSelection(toUploadedGrid(photos)),
+  const { grid, dispatchGrid, openOrToggle, choose, clear } = useSelectableGrid(() =>
+    toUploadedGrid(route.params?.photos),
   );
   const [isDeleting, setDeleting] = useState(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({
       title: '',
-      headerLeft: () =>
-        grid.isSelecting ? (
-          <IconButton
-            icon="close"
-            label="取消选择"
-            onPress={() => change({ type: 'clear' })}
-            testID="uploaded.cancelSelection"
-          />
-        ) : (
-          <LeftBackButton onPress={() => navigation.goBack()} testID="uploaded.back" />
-        ),
+      headerLeft: () => (
+        <SelectionBackButton
+          isSelecting={grid.isSelecting}
+          onClear={clear}
+          clearTestID="uploaded.cancelSelection"
+          onBack={() => navigation.goBack()}
+          backTestID="uploaded.back"
+        />
+      ),
     });
-  }, [grid.isSelecting, navigation]);
+  }, [clear, grid.isSelecting, navigation]);
 
   const deleteSelected = async (chosen: readonly UploadedGridPhoto[]) => {
     setDeleting(true);
     try {
       await UserService.deleteMyShares(chosen.map((photo) => photo.id));
       showToast('删除成功', { type: 'success', placement: 'top', duration: 2000 });
-      change({ type: 'removeSelected' });
+      dispatchGrid({ type: 'removeSelected' });
       dispatch(UserActions.getUploadedPhoto_AsyncACtion.request());
     } catch (error) {
       Logger.error('uploads: the shares were not deleted', { error: String(error) });
@@ -97,16 +89,8 @@ export function UploadedScreen({
       <UploadedGrid
         photos={grid.photos}
         isSelecting={grid.isSelecting}
-        onPressPhoto={(photo, index) => {
-          if (grid.isSelecting) change({ type: 'toggle', index });
-          else
-            navigation.navigate('ImageViewScreen', {
-              images: [...grid.photos],
-              index,
-              url: photo.imageUrl,
-            });
-        }}
-        onLongPressPhoto={(_photo, index) => change({ type: 'longPress', index })}
+        onPressPhoto={openOrToggle}
+        onLongPressPhoto={choose}
         bottomInset={grid.isSelecting ? 60 + insets.bottom : insets.bottom}
         testID="uploaded.grid"
       />

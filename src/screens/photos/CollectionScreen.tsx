@@ -1,13 +1,11 @@
 // The saved photos it is opened with, as a grid: choose some to download them to the gallery or
 // to delete them from the collection.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useLayoutEffect, useReducer, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Loading } from '../../app/Loading';
-import { IconButton } from '../../components/IconButton';
-import { LeftBackButton } from '../../components/shell';
 import { navigate } from '../../navigation/navigationRef';
 import type { SmoothPhotoStackScreenProps } from '../../navigation/types';
 import { showToast } from '../../platform/dialogs';
@@ -15,13 +13,10 @@ import { UserService } from '../../services';
 import { SaveToPrivateActions, useAppDispatch, type PhotoEntry } from '../../store';
 import { globalColor, globalFont, theme } from '../../theme';
 import { downloadToGallery } from './galleryDownload';
-import {
-  gridSelectionReducer,
-  initialGridSelection,
-  selectedPhotos,
-  type GridPhoto,
-} from './gridSelection';
+import { selectedPhotos, type GridPhoto } from './gridSelection';
 import { PhotoGrid } from './PhotoGrid';
+import { SelectionBackButton } from './SelectionBackButton';
+import { useSelectableGrid } from './useSelectableGrid';
 
 enum RequestState {
   wait,
@@ -54,8 +49,8 @@ export function CollectionScreen({
 }: SmoothPhotoStackScreenProps<'CollectionScreen'>) {
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
-  const [grid, dispatchGrid] = useReducer(gridSelectionReducer<GridPhoto>, route.params, (params) =>
-    initialGridSelection(gridOf(params?.photos)),
+  const { grid, dispatchGrid, openOrToggle, choose, clear } = useSelectableGrid(() =>
+    gridOf(route.params?.photos),
   );
   const [requestState, setRequestState] = useState(RequestState.wait);
   const isLoading = requestState === RequestState.loading;
@@ -63,31 +58,17 @@ export function CollectionScreen({
   useLayoutEffect(() => {
     navigation.setOptions({
       title: '已收藏',
-      headerLeft: () =>
-        grid.isSelecting ? (
-          <IconButton
-            icon="close"
-            label="取消选择"
-            testID="collection.clearSelection"
-            onPress={() => dispatchGrid({ type: 'clear' })}
-          />
-        ) : (
-          <LeftBackButton onPress={backHome} testID="collection.back" />
-        ),
+      headerLeft: () => (
+        <SelectionBackButton
+          isSelecting={grid.isSelecting}
+          onClear={clear}
+          clearTestID="collection.clearSelection"
+          onBack={backHome}
+          backTestID="collection.back"
+        />
+      ),
     });
-  }, [grid.isSelecting, navigation]);
-
-  const openOrToggle = useCallback(
-    (photo: GridPhoto, index: number) => {
-      if (grid.isSelecting) dispatchGrid({ type: 'toggle', index });
-      else navigate('ImageViewScreen', { images: grid.photos, index, url: photo.imageUrl });
-    },
-    [grid.isSelecting, grid.photos],
-  );
-  const choose = useCallback(
-    (_photo: GridPhoto, index: number) => dispatchGrid({ type: 'longPress', index }),
-    [],
-  );
+  }, [clear, grid.isSelecting, navigation]);
 
   const download = async () => {
     const chosen = selectedPhotos(grid);
@@ -96,7 +77,7 @@ export function CollectionScreen({
     try {
       if (await downloadToGallery(chosen.map((photo) => photo.imageUrl))) {
         showToast('下载完成', { placement: 'top', type: 'success', duration: 2000 });
-        dispatchGrid({ type: 'clear' });
+        clear();
       }
     } finally {
       setRequestState(RequestState.wait);

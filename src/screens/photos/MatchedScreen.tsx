@@ -1,14 +1,12 @@
 // One photographer's photos of the user: starred when already saved, saved all at once or as a
 // choice. Saving also makes the photographer a friend.
-import { useCallback, useEffect, useLayoutEffect, useReducer } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { Config } from '../../app/Config';
 import { Avatar } from '../../components';
-import { IconButton } from '../../components/IconButton';
-import { LeftBackButton } from '../../components/shell';
-import { goBack, navigate } from '../../navigation/navigationRef';
+import { goBack } from '../../navigation/navigationRef';
 import type { SmoothPhotoStackScreenProps } from '../../navigation/types';
 import { showConfirm, showToast } from '../../platform/dialogs';
 import { UserService } from '../../services';
@@ -22,15 +20,11 @@ import {
 import { globalColor, globalFont, theme } from '../../theme';
 import { Logger } from '../../utils/Logger';
 import { FloatingButton, useFloatingButtonRoom } from './controls';
-import {
-  gridSelectionReducer,
-  initialGridSelection,
-  saveButtonLabel,
-  saveCandidates,
-  type GridPhoto,
-} from './gridSelection';
+import { saveButtonLabel, saveCandidates, type GridPhoto } from './gridSelection';
 import { PhotoGrid } from './PhotoGrid';
+import { SelectionBackButton } from './SelectionBackButton';
 import { SimilarSquarePhoto } from './SimilarSquarePhoto';
+import { useSelectableGrid } from './useSelectableGrid';
 
 export function MatchedScreen({ navigation, route }: SmoothPhotoStackScreenProps<'MatchedScreen'>) {
   const author = route.params?.author;
@@ -40,8 +34,8 @@ export function MatchedScreen({ navigation, route }: SmoothPhotoStackScreenProps
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const { height } = useWindowDimensions();
-  const [grid, dispatchGrid] = useReducer(gridSelectionReducer<GridPhoto>, undefined, () =>
-    initialGridSelection<GridPhoto>(),
+  const { grid, dispatchGrid, openOrToggle, choose, clear } = useSelectableGrid<GridPhoto>(
+    () => [],
   );
   const bottomRoom = useFloatingButtonRoom();
 
@@ -70,22 +64,20 @@ export function MatchedScreen({ navigation, route }: SmoothPhotoStackScreenProps
     return () => {
       isCurrent = false;
     };
-  }, [authorId, store]);
+  }, [authorId, dispatchGrid, store]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
       title: '',
-      headerLeft: () =>
-        grid.isSelecting ? (
-          <IconButton
-            icon="close"
-            label="取消选择"
-            testID="matched.clearSelection"
-            onPress={() => dispatchGrid({ type: 'clear' })}
-          />
-        ) : (
-          <LeftBackButton onPress={goBack} testID="matched.back" />
-        ),
+      headerLeft: () => (
+        <SelectionBackButton
+          isSelecting={grid.isSelecting}
+          onClear={clear}
+          clearTestID="matched.clearSelection"
+          onBack={goBack}
+          backTestID="matched.back"
+        />
+      ),
       headerRight: () => (
         <View style={styles.author} testID="matched.author">
           <Text style={styles.nickname} numberOfLines={1}>
@@ -100,19 +92,7 @@ export function MatchedScreen({ navigation, route }: SmoothPhotoStackScreenProps
         </View>
       ),
     });
-  }, [avatar, grid.isSelecting, navigation, nickname]);
-
-  const openOrToggle = useCallback(
-    (photo: GridPhoto, index: number) => {
-      if (grid.isSelecting) dispatchGrid({ type: 'toggle', index });
-      else navigate('ImageViewScreen', { images: grid.photos, index, url: photo.imageUrl });
-    },
-    [grid.isSelecting, grid.photos],
-  );
-  const choose = useCallback(
-    (_photo: GridPhoto, index: number) => dispatchGrid({ type: 'longPress', index }),
-    [],
-  );
+  }, [avatar, clear, grid.isSelecting, navigation, nickname]);
 
   const save = () => {
     const candidates = saveCandidates(grid);
@@ -136,7 +116,7 @@ export function MatchedScreen({ navigation, route }: SmoothPhotoStackScreenProps
           () => undefined,
         );
         dispatch(SaveToPrivateActions.collectionPhotoToMyAlbum(candidates));
-        dispatchGrid({ type: 'clear' });
+        clear();
       },
     });
   };

@@ -1,6 +1,5 @@
 // The user's own page: avatar, name and the running code's label, the friends, and the shared
 // photos as one card per day.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import {
@@ -19,6 +18,7 @@ import { images } from '../../assets/image';
 import { Avatar } from '../../components/Avatar';
 import { BaseImage } from '../../components/BaseImage';
 import { LeftBackButton } from '../../components/shell';
+import { UploadHeaderButton } from '../../components/UploadHeaderButton';
 import type { HomeStackScreenProps } from '../../navigation/types';
 import { updates } from '../../platform/updates';
 import {
@@ -68,16 +68,11 @@ export function MineScreen({ navigation }: HomeStackScreenProps<'MineScreen'>) {
       headerShadowVisible: false,
       headerLeft: () => <LeftBackButton onPress={() => navigation.goBack()} testID="mine.back" />,
       headerRight: () => (
-        <Pressable
+        <UploadHeaderButton
           onPress={() => navigation.navigate('uploadPhotos')}
-          accessibilityRole="button"
-          accessibilityLabel="上传照片"
-          hitSlop={4}
           testID="mine.upload"
-          style={[styles.uploadButton, styles.headerEdge]}
-        >
-          <MaterialCommunityIcons name="cloud-upload" size={20} color="white" />
-        </Pressable>
+          style={styles.headerEdge}
+        />
       ),
     });
   }, [navigation]);
@@ -233,14 +228,6 @@ function DayCard({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: globalColor.whiteColor },
-  uploadButton: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: 'black',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   headerEdge: { marginRight: theme.space(2) },
   profile: {
     flexDirection: 'row',

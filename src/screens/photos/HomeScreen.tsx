@@ -1,6 +1,5 @@
 // The first signed-in screen: the photographers whose photos show the user, the possible photos,
 // and the saved collection by day; the way to the portrait, the upload and the phone binding.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import {
@@ -17,6 +16,7 @@ import {
 import { Config } from '../../app/Config';
 import { images } from '../../assets/image';
 import { Avatar, MatchMyFaceItem, MyPossiblePhotosItem } from '../../components';
+import { UploadHeaderButton } from '../../components/UploadHeaderButton';
 import { DefaultUserSelfinfo, LocStrings } from '../../i18n';
 import { navigate } from '../../navigation/navigationRef';
 import type { HomeStackScreenProps } from '../../navigation/types';
@@ -78,16 +78,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
         />
       ),
       headerRight: () => (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="上传照片"
-          testID="home.upload"
-          hitSlop={4}
-          onPress={() => navigate('uploadPhotos')}
-          style={styles.uploadButton}
-        >
-          <MaterialCommunityIcons name="cloud-upload" size={20} color="white" />
-        </Pressable>
+        <UploadHeaderButton onPress={() => navigate('uploadPhotos')} testID="home.upload" />
       ),
     });
   }, [avatar, navigation]);
@@ -313,14 +304,6 @@ function SavedDays({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   page: { paddingHorizontal: pagePadding, paddingBottom: theme.space(8) },
-  uploadButton: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: 'black',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   heading: {
     fontSize: globalFont.commonTitle,
     fontWeight: '700',

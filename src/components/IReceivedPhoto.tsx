@@ -1,31 +1,46 @@
-// A preview grid of one day's saved photos on the home screen: at most six tiles.
+// One day of saved photos as a three-column preview: up to six tiles, the sixth veiled with "..."
+// when the day holds more. The tiles ask OSS for pictures cropped to their own size.
+import { Image } from 'expo-image';
+import { memo } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import { tilePictureUri } from '../utils/photoUris';
-import { BaseImage } from './BaseImage';
 import { fontSizes, space, tokenColor } from './colors';
 
 const shownAtMost = 6;
-// The window width as it was at start; the grid sits inside 16 points of padding on each side.
-const tileSide = (Dimensions.get('window').width - 32 - 16) / 3;
+const gap = space(2);
+// The window width as it was at start, less 16 points of padding on each side.
+const defaultWidth = Dimensions.get('window').width - 2 * space(4);
 
 export interface IReceivedPhotoProps {
   photos: readonly { id: string | number; imageUrl: string }[];
+  /** Width the three columns fill. */
+  width?: number;
   testID?: string;
 }
 
-export function IReceivedPhoto({ photos, testID = 'receivedPhotos' }: IReceivedPhotoProps) {
+function IReceivedPhotoView({
+  photos,
+  width = defaultWidth,
+  testID = 'receivedPhotos',
+}: IReceivedPhotoProps) {
   if (photos.length === 0) return null;
-  const shown = photos.slice(0, shownAtMost);
+  const side = (width - 2 * gap) / 3;
   const shortened = photos.length > shownAtMost;
   return (
     <View style={styles.grid} testID={testID}>
-      {shown.map((photo, index) => (
-        <View key={`${photo.id}-${index}`} style={styles.tile} testID={`${testID}.tile`}>
-          <BaseImage
-            source={{ uri: tilePictureUri(photo.imageUrl, tileSide) }}
-            style={styles.tile}
-            resizeMode="cover"
+      {photos.slice(0, shownAtMost).map((photo, index) => (
+        <View
+          key={`${photo.id}-${index}`}
+          style={[styles.tile, { width: side, height: side }]}
+          testID={`${testID}.tile`}
+        >
+          <Image
+            source={{ uri: tilePictureUri(photo.imageUrl, side) }}
+            style={styles.fill}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            transition={0}
           />
           {shortened && index === shownAtMost - 1 ? (
             <View style={styles.veil} testID={`${testID}.more`}>
@@ -38,9 +53,23 @@ export function IReceivedPhoto({ photos, testID = 'receivedPhotos' }: IReceivedP
   );
 }
 
+/** Redraws only when the day's first six photos, their count up to seven, or the width change. */
+export const IReceivedPhoto = memo(
+  IReceivedPhotoView,
+  (before, after) =>
+    before.width === after.width &&
+    before.testID === after.testID &&
+    Math.min(before.photos.length, shownAtMost + 1) ===
+      Math.min(after.photos.length, shownAtMost + 1) &&
+    before.photos
+      .slice(0, shownAtMost)
+      .every((photo, i) => photo.imageUrl === after.photos[i]?.imageUrl),
+);
+
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space(2) },
-  tile: { width: tileSide, height: tileSide, overflow: 'hidden' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap },
+  tile: { overflow: 'hidden', backgroundColor: tokenColor('blue.100') },
+  fill: { width: '100%', height: '100%' },
   veil: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

@@ -15,7 +15,7 @@ import {
 
 import { Config } from '../../app/Config';
 import { images } from '../../assets/image';
-import { Avatar, MatchMyFaceItem, MyPossiblePhotosItem } from '../../components';
+import { Avatar, IReceivedPhoto, MatchMyFaceItem, MyPossiblePhotosItem } from '../../components';
 import { UploadHeaderButton } from '../../components/UploadHeaderButton';
 import { DefaultUserSelfinfo, LocStrings } from '../../i18n';
 import { navigate } from '../../navigation/navigationRef';
@@ -32,7 +32,6 @@ import {
 import { globalColor, globalFont, theme } from '../../theme';
 import { getEachDayCol, parseTimeChinese, type DayColumn } from '../../utils/dates';
 import { BindPhone } from '../signin/BindPhone';
-import { DayPreview } from './DayPreview';
 import { useMatchLists } from './useMatchLists';
 
 const noPhotos: readonly PhotoEntry[] = [];
@@ -265,7 +264,7 @@ function SavedDays({
               })
             }
           >
-            <DayPreview
+            <IReceivedPhoto
               photos={item.col}
               width={previewWidth}
               testID={`home.day.${index}.photos`}

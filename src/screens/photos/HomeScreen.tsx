@@ -147,42 +147,22 @@ function TopRows({
 }) {
   return (
     <View>
-      <Text style={styles.heading} accessibilityRole="header">
-        {LocStrings.MyMatchedPhotos}
-      </Text>
-      {matched.length === 0 ? (
-        <Text style={styles.emptyRow} testID="home.matched.empty">
-          暂时没有发现与你相关的照片哦~
-        </Text>
-      ) : (
-        <FlatList
-          horizontal
-          data={matched}
-          keyExtractor={(entry) => entry.author.id}
-          renderItem={renderMatchedEntry}
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.row}
-          testID="home.matched"
-        />
-      )}
-      <Text style={styles.heading} accessibilityRole="header">
-        {LocStrings.MyPossibePhotos}
-      </Text>
-      {possible.length === 0 ? (
-        <Text style={styles.emptyRow} testID="home.possible.empty">
-          暂时没有发现与你相似的照片哦~
-        </Text>
-      ) : (
-        <FlatList
-          horizontal
-          data={possible}
-          keyExtractor={(entry) => entry.faceId}
-          renderItem={renderPossibleEntry}
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.row}
-          testID="home.possible"
-        />
-      )}
+      <EntryRow
+        title={LocStrings.MyMatchedPhotos}
+        emptyText="暂时没有发现与你相关的照片哦~"
+        entries={matched}
+        keyOf={matchedKey}
+        renderEntry={renderMatchedEntry}
+        testID="home.matched"
+      />
+      <EntryRow
+        title={LocStrings.MyPossibePhotos}
+        emptyText="暂时没有发现与你相似的照片哦~"
+        entries={possible}
+        keyOf={possibleKey}
+        renderEntry={renderPossibleEntry}
+        testID="home.possible"
+      />
       <View style={styles.thickDivider} />
       <Text style={styles.title} accessibilityRole="header">
         {LocStrings.MySavedPhotos}
@@ -190,6 +170,49 @@ function TopRows({
     </View>
   );
 }
+
+/** A titled horizontal row of entries, or a line saying there are none; `${testID}.empty` then. */
+function EntryRow<T>({
+  title,
+  emptyText,
+  entries,
+  keyOf,
+  renderEntry,
+  testID,
+}: {
+  title: string;
+  emptyText: string;
+  entries: readonly T[];
+  keyOf: (entry: T) => string;
+  renderEntry: (info: RowItemInfo<T>) => React.ReactElement;
+  testID: string;
+}) {
+  return (
+    <>
+      <Text style={styles.heading} accessibilityRole="header">
+        {title}
+      </Text>
+      {entries.length === 0 ? (
+        <Text style={styles.emptyRow} testID={`${testID}.empty`}>
+          {emptyText}
+        </Text>
+      ) : (
+        <FlatList
+          horizontal
+          data={entries}
+          keyExtractor={keyOf}
+          renderItem={renderEntry}
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.row}
+          testID={testID}
+        />
+      )}
+    </>
+  );
+}
+
+const matchedKey = (entry: AuthorGroup) => entry.author.id;
+const possibleKey = (entry: FaceGroup) => entry.faceId;
 
 function renderMatchedEntry({ item }: RowItemInfo<AuthorGroup>) {
   const name = item.author.nickname ?? '';

@@ -18,6 +18,8 @@ export const imagePicker: ImagePicker = {
     return toPickedImages(result);
   },
   releaseImage: () => undefined,
+  // The picked files are file:// URIs, which fetch reads as quickly as anything could.
+  readPicked: () => undefined,
 };
 
 export * from './types';

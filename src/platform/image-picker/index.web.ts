@@ -1,9 +1,13 @@
 // Browsers: expo-image-picker's file input. Each picked file becomes a blob URI that holds the
-// file in memory until it is revoked, so photos the app is done with are released.
+// file in memory until it is revoked, so photos the app is done with are released. The files
+// themselves are kept beside their URIs: reading a File directly is several times quicker than
+// fetching its blob URI, whose bodies arrive one after another while an upload is sending.
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
-import { toPickedImages } from './assets';
+import { pickedFiles, toPickedImages } from './assets';
 import type { ImagePicker } from './types';
+
+const files = new Map<string, Blob>();
 
 export const imagePicker: ImagePicker = {
   async pickImages({ multiple }) {
@@ -12,10 +16,25 @@ export const imagePicker: ImagePicker = {
       mediaTypes: ['images'],
       allowsMultipleSelection: multiple,
     });
-    return toPickedImages(result);
+    const images = toPickedImages(result);
+    const found = new Map(pickedFiles(result));
+    for (const { uri } of images) {
+      const file = found.get(uri);
+      if (file) files.set(uri, file);
+    }
+    return images;
   },
   releaseImage(uri) {
+    files.delete(uri);
     if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+  },
+  readPicked(uri) {
+    const file = files.get(uri);
+    if (!file) return undefined;
+    return file.arrayBuffer().then((buffer) => ({
+      bytes: new Uint8Array(buffer),
+      mediaType: file.type,
+    }));
   },
 };
 

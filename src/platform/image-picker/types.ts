@@ -18,6 +18,12 @@ export interface PickOptions {
   selectionLimit?: number;
 }
 
+/** A picked photo's bytes with the media type its file reports ("" when none). */
+export interface PickedBytes {
+  bytes: Uint8Array<ArrayBuffer>;
+  mediaType: string;
+}
+
 /** The phone's photo library. */
 export interface ImagePicker {
   /**
@@ -27,4 +33,9 @@ export interface ImagePicker {
   pickImages(options: PickOptions): Promise<PickedImage[]>;
   /** Frees what a picked photo holds once nothing reads it any more; unknown URIs are ignored. */
   releaseImage(uri: string): void;
+  /**
+   * Reads a photo this picker handed out and has not released straight from its file, where that
+   * is quicker than reading its URI; undefined for any other URI, which is read as usual.
+   */
+  readPicked(uri: string): Promise<PickedBytes> | undefined;
 }

@@ -1,10 +1,15 @@
-import ky, { HTTPError, TimeoutError, type KyInstance } from 'ky';
+import ky, { HTTPError, TimeoutError, type KyInstance, type Options } from 'ky';
 
 import { bucketUrl } from '../../app/Config';
 import { crc64InTurns } from './crc64';
 import { ossAuthorization, ossDate } from './ossSignature';
 import type { StsCredentials } from '../payloads';
-import { createXhrFetch, TransferError, type TransferProgress } from './xhrFetch';
+import {
+  createXhrFetch,
+  TransferError,
+  type TransferProgress,
+  type XhrFetchInit,
+} from './xhrFetch';
 
 /** Failures of the transfer itself; anything else (a refused key, no credentials) is final. */
 const isTransferFailure = (error: Error) =>
@@ -125,13 +130,10 @@ export class OssClient {
     let checksum: Promise<string> | undefined;
     const ours = () => (checksum ??= crc64InTurns(bytes));
     if (verify) setTimeout(() => void ours(), 0);
-    await this.#http(
-      bucket,
-      key,
-      onUploadProgress,
-    )(url, {
+    // The bytes travel beside the request (see XhrFetchInit), which itself carries no body.
+    const options: Options & XhrFetchInit = {
       method: 'PUT',
-      body: bytes,
+      uploadBody: bytes,
       headers: { 'Content-Type': contentType },
       hooks: {
         afterResponse: [
@@ -145,7 +147,8 @@ export class OssClient {
           },
         ],
       },
-    });
+    };
+    await this.#http(bucket, key, onUploadProgress)(url, options);
   }
 
   /** Copies an object; the target gets the source's content and media type. */

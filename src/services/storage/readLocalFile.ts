@@ -1,15 +1,23 @@
+import { imagePicker, type PickedBytes } from '../../platform/image-picker';
+
 /**
- * The bytes of a local file. Phones read file:// and content:// URIs through fetch; browsers hand
- * over blob: and data: URIs, which fetch reads the same way.
+ * The bytes of a local file. A photo the picker handed out comes from the picker's own file;
+ * other URIs (file:// and content:// on phones, blob: and data: in browsers) are read by fetch.
  */
 export async function readLocalFile(uri: string): Promise<Uint8Array<ArrayBuffer>> {
   return (await readLocalPicture(uri)).bytes;
 }
 
 /** A local file's bytes with the media type its reader reports (a blob's own type); "" if none. */
-export async function readLocalPicture(
-  uri: string,
-): Promise<{ bytes: Uint8Array<ArrayBuffer>; mediaType: string }> {
+export async function readLocalPicture(uri: string): Promise<PickedBytes> {
+  const picked = imagePicker.readPicked(uri);
+  if (picked) {
+    try {
+      return await picked;
+    } catch (cause) {
+      throw new Error(`The file to upload could not be read: ${describe(uri)}`, { cause });
+    }
+  }
   let response: Response;
   try {
     response = await fetch(uri);

@@ -14,6 +14,15 @@ export interface XhrFetchOptions {
   idleTimeoutMs: number;
 }
 
+/**
+ * What ky hands the fetch beside the request: options that are not the request's own. An upload
+ * passes its bytes here, so they go to the XMLHttpRequest as they are instead of through a
+ * request body that ky copies for every attempt and we would read back again.
+ */
+export interface XhrFetchInit {
+  uploadBody?: Uint8Array<ArrayBuffer>;
+}
+
 /** Raised when the connection fails, goes quiet for too long, or is aborted. */
 export class TransferError extends Error {
   override name = 'TransferError';
@@ -35,10 +44,15 @@ function parseHeaders(all: string): Headers {
 
 /** A fetch over XMLHttpRequest that reports upload progress. */
 export function createXhrFetch(options: XhrFetchOptions) {
-  return async function xhrFetch(resource: string | URL | Request): Promise<Response> {
+  return async function xhrFetch(
+    resource: string | URL | Request,
+    init?: RequestInit & XhrFetchInit,
+  ): Promise<Response> {
     const input = resource instanceof Request ? resource : new Request(resource);
     const body =
-      input.method === 'GET' || input.method === 'HEAD' ? null : await input.arrayBuffer();
+      input.method === 'GET' || input.method === 'HEAD'
+        ? null
+        : (init?.uploadBody ?? (await input.arrayBuffer()));
     return new Promise<Response>((resolve, reject) => {
       const xhr = new XMLHttpRequest();
       let idle: ReturnType<typeof setTimeout> | undefined;

@@ -1,4 +1,4 @@
-import { toPickedImages } from '../assets';
+import { pickedFiles, toPickedImages } from '../assets';
 
 describe('toPickedImages', () => {
   it.each([
@@ -62,5 +62,23 @@ describe('toPickedImages', () => {
       'file:///a.jpg',
       'file:///c.jpg',
     ]);
+  });
+});
+
+describe('pickedFiles', () => {
+  it('keeps the File of each asset by its URI and nothing that is not one', () => {
+    const file = new Blob(['jpeg bytes'], { type: 'image/jpeg' });
+    const result = {
+      canceled: false,
+      assets: [
+        { uri: 'blob:http://localhost/1', file },
+        { uri: 'blob:http://localhost/2', file: 'not a file' },
+        { uri: '', file },
+        { uri: 'file:///a.jpg' },
+        null,
+      ],
+    };
+    expect(pickedFiles(result)).toEqual([['blob:http://localhost/1', file]]);
+    expect(pickedFiles({ canceled: true, assets: result.assets })).toEqual([]);
   });
 });

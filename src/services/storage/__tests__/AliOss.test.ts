@@ -105,16 +105,21 @@ describe('storage client', () => {
     ['two 503s', { status: 503, count: 2 }, 'resolves', 0],
     ['a dropped connection', { drop: true as const, count: 1 }, 'resolves', 0],
     ['four 500s, one more than it retries', { status: 500, count: 5 }, 'rejects', 1],
-  ])('retries an upload after %s', async (_name, fault, outcome, left) => {
-    await AliOss.initOSS(await credentials());
-    const key = `${tempDir}/${uniqueId('r')}.jpg`;
-    const id = await addFault({ path: `/${key}`, method: 'PUT', host: 'glimmet.', ...fault });
-    const upload = AliOss.upload(dataUri(await testPicture(5)), key);
-    if (outcome === 'resolves')
-      await expect(upload).resolves.toBe(`${Config.aliOssFullURL}/${key}`);
-    else await expect(upload).rejects.toMatchObject({ response: { status: 500 } });
-    expect((await faultState(id))?.left ?? 0).toBe(left);
-  });
+  ])(
+    'retries an upload after %s, sending the same bytes again',
+    async (_name, fault, outcome, left) => {
+      await AliOss.initOSS(await credentials());
+      const key = `${tempDir}/${uniqueId('r')}.jpg`;
+      const id = await addFault({ path: `/${key}`, method: 'PUT', host: 'glimmet.', ...fault });
+      const bytes = await testPicture(5);
+      const upload = AliOss.upload(dataUri(bytes), key);
+      if (outcome === 'resolves') {
+        await expect(upload).resolves.toBe(`${Config.aliOssFullURL}/${key}`);
+        expect((await objectBytes(`${Config.aliOssFullURL}/${key}`)).bytes).toEqual(bytes);
+      } else await expect(upload).rejects.toMatchObject({ response: { status: 500 } });
+      expect((await faultState(id))?.left ?? 0).toBe(left);
+    },
+  );
 
   it('signs with the newest credentials and copies within the bucket', async () => {
     await AliOss.initOSS(await credentials());

@@ -24,6 +24,9 @@ const headerOptions: NativeStackNavigationOptions = {
   contentStyle: { backgroundColor: '#ffffff' },
 };
 
+/** The chooser's header: no title and no shadow line under it. */
+const chooserOptions: NativeStackNavigationOptions = { title: '', headerShadowVisible: false };
+
 /** The main screens while signed in, the sign-in screens otherwise. */
 function HomeStack() {
   const isSignedIn = useAppSelector((state) => state.authInfo.authState === AuthState.SignedIn);
@@ -44,7 +47,11 @@ function HomeStack() {
         </Home.Group>
       ) : (
         <Home.Group>
-          <Home.Screen name="chooseLoginTypeScreen" component={Screens.ChooseLoginTypeScreen} />
+          <Home.Screen
+            name="chooseLoginTypeScreen"
+            component={Screens.ChooseLoginTypeScreen}
+            options={chooserOptions}
+          />
           <Home.Screen name="vfcodeLoginScreen" component={Screens.VfcodeLoginScreen} />
           <Home.Screen name="faceLoginScreen" component={Screens.FaceLoginScreen} />
         </Home.Group>

@@ -1,4 +1,3 @@
-import { useLayoutEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,14 +6,14 @@ import type { HomeStackScreenProps } from '../../navigation/types';
 import { globalColor, globalFont, theme } from '../../theme';
 import { SignInButton } from './SignInButton';
 
-/** The first screen a signed-out user meets: the two ways to sign in. */
+/**
+ * The first screen a signed-out user meets: the two ways to sign in. Its header (no title, no
+ * shadow line) is set where the route is registered, so the first frame draws it as it stays.
+ */
 export function ChooseLoginTypeScreen({
   navigation,
 }: HomeStackScreenProps<'chooseLoginTypeScreen'>) {
   const insets = useSafeAreaInsets();
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: '', headerShadowVisible: false });
-  }, [navigation]);
 
   return (
     <View style={styles.screen} testID="chooseLoginTypeScreen">

@@ -148,7 +148,12 @@ async function main(): Promise<void> {
   console.log('\napp modules by inclusive time (with what they load first):');
   const inclusive = [...inclusiveById]
     .map(([id, list]) => ({ name: names.get(Number(id)) ?? `module ${id}`, ms: median(list) }))
-    .filter((m) => !m.name.includes('node_modules'))
+    // COLD_INCLUSIVE names other modules to show (a path part), beside the app's own.
+    .filter(
+      (m) =>
+        !m.name.includes('node_modules') ||
+        (process.env.COLD_INCLUSIVE ?? '').split(',').some((p) => p !== '' && m.name.includes(p)),
+    )
     .sort((a, b) => b.ms - a.ms);
   for (const m of inclusive.slice(0, top)) console.log(row(m.ms, m.name));
 }

@@ -162,38 +162,53 @@ export async function facesIdle(service: Service): Promise<void> {
 
 const photoDir = path.join(os.tmpdir(), `glimmet-e2e-mine-${process.pid}`);
 
+// Each file is written once per run, and every later caller gets that same write: Chromium
+// refuses to read a picked file that changed on disk after the pick, even to the same bytes, so
+// no journey may rewrite a file another journey's page still holds.
+const written = new Map<string, Promise<string>>();
+
+function writeOnce(file: string, bytes: () => Promise<Buffer>): Promise<string> {
+  let write = written.get(file);
+  if (!write) {
+    write = mkdir(photoDir, { recursive: true })
+      .then(bytes)
+      .then((content) => writeFile(file, content))
+      .then(() => file);
+    // A failed write is tried again by the next caller instead of failing it too.
+    write.catch(() => written.delete(file));
+    written.set(file, write);
+  }
+  return write;
+}
+
 /**
  * `count` distinct photos without person A, cut from the sample group photos and scaled to
  * `width` pixels, written once per run; returns their paths.
  */
-export async function scenePhotos(count: number, width = 1024): Promise<string[]> {
-  await mkdir(photoDir, { recursive: true });
-  const files: string[] = [];
-  for (let i = 0; i < count; i += 1) {
-    const file = path.join(photoDir, `scene-${width}-${i}.jpg`);
-    // Photos 1 to 5 hold neither A nor anyone else who is matched here.
-    const source = samplePhotoPath((i % 5) + 1);
-    const left = (i * 97) % 500;
-    const top = (i * 53) % 250;
-    const bytes = await sharp(source)
-      .extract({ left, top, width: 1400, height: 1000 })
-      .resize({ width })
-      .jpeg({ quality: 88 })
-      .toBuffer();
-    await writeFile(file, bytes);
-    files.push(file);
-  }
-  return files;
+export function scenePhotos(count: number, width = 1024): Promise<string[]> {
+  return Promise.all(
+    Array.from({ length: count }, (_, i) =>
+      writeOnce(path.join(photoDir, `scene-${width}-${i}.jpg`), () => {
+        // Photos 1 to 5 hold neither A nor anyone else who is matched here.
+        const source = samplePhotoPath((i % 5) + 1);
+        const left = (i * 97) % 500;
+        const top = (i * 53) % 250;
+        return sharp(source)
+          .extract({ left, top, width: 1400, height: 1000 })
+          .resize({ width })
+          .jpeg({ quality: 88 })
+          .toBuffer();
+      }),
+    ),
+  );
 }
 
 /** Two photos in which person A appears: her group photo and another picture of her. */
-export async function photosWithA(): Promise<string[]> {
-  await mkdir(photoDir, { recursive: true });
-  const group = path.join(photoDir, 'group-with-a.jpg');
-  const second = path.join(photoDir, 'second-of-a.jpg');
-  await writeFile(group, await groupPhotoWithA());
-  await writeFile(second, await secondPictureOfA());
-  return [group, second];
+export function photosWithA(): Promise<string[]> {
+  return Promise.all([
+    writeOnce(path.join(photoDir, 'group-with-a.jpg'), groupPhotoWithA),
+    writeOnce(path.join(photoDir, 'second-of-a.jpg'), secondPictureOfA),
+  ]);
 }
 
 /** Photographs the page into the artifacts once its pictures have loaded and faded in. */

@@ -32,10 +32,8 @@ import {
 const webDir = process.env.E2E_WEB_DIR ?? path.join(repoRoot, 'dist-web');
 const shot = screenshot;
 
-// Chromium refuses to read a picked file that changed on disk after the pick, even to the same
-// bytes, and scenePhotos writes its files anew on every call, named by width and number. So each
-// journey here asks for a width that no other journey of the suite uses: nobody rewrites its
-// photos while its page still has to read them.
+// Each journey here picks photos of a width no other journey of the suite uses, so the service
+// sees distinct photos from each (scenePhotos writes each file once per run and shares it).
 const widths = { twelve: 1016, direct: 1008, twenty: 640, lost: 624, bench: 1920 } as const;
 
 /** From the home screen to the upload screen, through the mine page. */

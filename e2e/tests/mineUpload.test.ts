@@ -407,9 +407,21 @@ test(
       performance.setResourceTimingBufferSize(5_000);
       performance.clearResourceTimings();
     });
-    // The page notes when the overlay goes, on the clock of its own timings.
+    // The page notes when the press reaches it and when the overlay goes, on the clock of its own
+    // timings: the share is timed from there, as the raw PUTs are, without the test driver's own
+    // latency in delivering the click.
     await page.evaluate(() => {
-      const scope = globalThis as typeof globalThis & { overlayGoneAt?: number };
+      const scope = globalThis as typeof globalThis & {
+        overlayGoneAt?: number;
+        pressedAt?: number;
+      };
+      document.addEventListener(
+        'click',
+        () => {
+          scope.pressedAt ??= performance.now();
+        },
+        { capture: true },
+      );
       let seen = false;
       new MutationObserver(() => {
         const shown = document.querySelector('[data-testid="uploadPhotos.progress"]') !== null;
@@ -417,15 +429,12 @@ test(
         else if (seen && scope.overlayGoneAt === undefined) scope.overlayGoneAt = performance.now();
       }).observe(document.body, { subtree: true, childList: true });
     });
-    const clickedAt = await page.evaluate(() => performance.now());
-    const started = Date.now();
     await page.getByTestId('uploadPhotos.confirm').click();
     // Done when the overlay goes: every photo stored and the share accepted.
     await page.getByTestId('uploadPhotos.progress').waitFor({ state: 'attached' });
     await page
       .getByTestId('uploadPhotos.progress')
       .waitFor({ state: 'detached', timeout: 120_000 });
-    const shareMs = Date.now() - started;
     await uploadFinished(page);
     assert.equal(writes.stored(), 20);
     // From the first write's start to the last write's end, as the page timed them.
@@ -439,19 +448,29 @@ test(
         );
       const first = Math.min(...puts.map((entry) => entry.startTime));
       const last = Math.max(...puts.map((entry) => entry.startTime + entry.duration));
-      const goneAt = (globalThis as typeof globalThis & { overlayGoneAt?: number }).overlayGoneAt;
-      return { first, last, goneAt: goneAt ?? Number.NaN };
+      const scope = globalThis as typeof globalThis & {
+        overlayGoneAt?: number;
+        pressedAt?: number;
+      };
+      return {
+        first,
+        last,
+        goneAt: scope.overlayGoneAt ?? Number.NaN,
+        pressedAt: scope.pressedAt ?? Number.NaN,
+      };
     });
 
     const figures = {
       photos: 20,
       bytes: files.reduce((sum, file) => sum + statSync(file).size, 0),
       rawParallelPutsMs: Math.round(rawMs),
-      shareUploadMs: shareMs,
+      shareUploadMs: Math.round(timings.goneAt - timings.pressedAt),
       shareWritesSpanMs: Math.round(timings.last - timings.first),
-      shareBeforeFirstWriteMs: Math.round(timings.first - clickedAt),
+      shareBeforeFirstWriteMs: Math.round(timings.first - timings.pressedAt),
       shareAfterLastWriteMs: Math.round(timings.goneAt - timings.last),
     };
+    const shareMs = figures.shareUploadMs;
+    assert.ok(Number.isFinite(shareMs), 'the page saw the press and the overlay go');
     const ratio = shareMs / rawMs;
     writeFileSync(
       path.join(artifactsDir, 'mine-upload-bench.json'),

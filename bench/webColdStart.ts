@@ -5,16 +5,12 @@
 //   npx tsx bench/webColdStart.ts [runs]
 import type { Browser } from 'playwright-core';
 
-import { appOrigin, launchChromium } from '../e2e/harness';
+import { launchChromium } from '../e2e/harness';
 import { startService, type StartedService } from '../server/testing/startService';
-import { BLANK_TEXT } from './lib/blankApp';
+import { BLANK_PROBE, CHOOSER_PROBE, timeFirstText } from './lib/firstText';
 import { compare, runBenchmark } from './lib/results';
 import { median } from './lib/stats';
 import { appWebDir, blankWebDir } from './lib/webApps';
-
-/** The chooser's heading, the first text a signed-out visitor reads. */
-const CHOOSER_SELECTOR = '[data-testid="chooseLoginTypeScreen"]';
-const CHOOSER_TEXT = 'Glimmet';
 
 interface Target {
   name: string;
@@ -24,43 +20,7 @@ interface Target {
   probe: string;
 }
 
-declare global {
-  interface Window {
-    __firstTextAt?: number;
-  }
-}
-
-/**
- * Installed before the page's own scripts: watches the DOM and notes the start of the first
- * frame after the text arrived, in milliseconds since navigation began.
- */
-function watcher(probe: string): string {
-  return `(() => {
-    const arrived = () => { try { return ${probe}; } catch { return false; } };
-    const observer = new MutationObserver(() => {
-      if (!arrived()) return;
-      observer.disconnect();
-      requestAnimationFrame(() => { window.__firstTextAt = performance.now(); });
-    });
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
-  })();`;
-}
-
-async function coldStart(target: Target): Promise<number> {
-  const context = await target.browser.newContext({ viewport: { width: 390, height: 844 } });
-  try {
-    const page = await context.newPage();
-    await page.addInitScript(watcher(target.probe));
-    await page.goto(`${appOrigin}/`, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__firstTextAt !== undefined, undefined, {
-      timeout: 60_000,
-      polling: 50,
-    });
-    return await page.evaluate(() => window.__firstTextAt as number);
-  } finally {
-    await context.close();
-  }
-}
+const coldStart = (target: Target) => timeFirstText(target.browser, target.probe);
 
 runBenchmark(async () => {
   const runs = Math.max(1, Number(process.argv[2] ?? 7) || 7);
@@ -77,13 +37,13 @@ runBenchmark(async () => {
         name: 'app',
         service: appService,
         browser: await launchChromium(appService),
-        probe: `document.querySelector(${JSON.stringify(CHOOSER_SELECTOR)})?.textContent?.includes(${JSON.stringify(CHOOSER_TEXT)})`,
+        probe: CHOOSER_PROBE,
       },
       {
         name: 'blank',
         service: blankService,
         browser: await launchChromium(blankService),
-        probe: `document.body?.textContent?.includes(${JSON.stringify(BLANK_TEXT)})`,
+        probe: BLANK_PROBE,
       },
     );
     const [app, blank] = targets as [Target, Target];

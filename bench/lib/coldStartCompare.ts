@@ -2,47 +2,11 @@
 // under trial can be timed without replacing dist-web: median first-text times and their ratio.
 //
 //   npx tsx bench/lib/coldStartCompare.ts <export dir> [more export dirs] [runs]
-import type { Browser } from 'playwright-core';
-
-import { appOrigin, launchChromium } from '../../e2e/harness';
+import { launchChromium } from '../../e2e/harness';
 import { startService, type StartedService } from '../../server/testing/startService';
-import { BLANK_TEXT } from './blankApp';
+import { BLANK_PROBE, CHOOSER_PROBE, timeFirstText } from './firstText';
 import { median } from './stats';
 import { blankWebDir } from './webApps';
-
-declare global {
-  interface Window {
-    __firstTextAt?: number;
-  }
-}
-
-const CHOOSER_PROBE = `document.querySelector('[data-testid="chooseLoginTypeScreen"]')?.textContent?.includes('Glimmet')`;
-const BLANK_PROBE = `document.body?.textContent?.includes(${JSON.stringify(BLANK_TEXT)})`;
-
-/** Navigation to the first frame after the probe holds, in a fresh context. */
-export async function timeFirstText(browser: Browser, probe: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  try {
-    const page = await context.newPage();
-    await page.addInitScript(`(() => {
-      const arrived = () => { try { return ${probe}; } catch { return false; } };
-      const observer = new MutationObserver(() => {
-        if (!arrived()) return;
-        observer.disconnect();
-        requestAnimationFrame(() => { window.__firstTextAt = performance.now(); });
-      });
-      observer.observe(document, { childList: true, subtree: true, characterData: true });
-    })();`);
-    await page.goto(`${appOrigin}/`, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__firstTextAt !== undefined, undefined, {
-      timeout: 60_000,
-      polling: 50,
-    });
-    return await page.evaluate(() => window.__firstTextAt as number);
-  } finally {
-    await context.close();
-  }
-}
 
 async function main(): Promise<void> {
   const dirs = process.argv.slice(2).filter((a) => !/^\d+$/.test(a));

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { appOrigin, launchChromium } from '../../e2e/harness';
 import { startService } from '../../server/testing/startService';
 import { sizeTable } from './bundleComposition';
+import { firstTextWatcher, openToFirstText } from './firstText';
 import { decodeMappings, packageOf, segmentAt, type Segment, type SourceMap } from './sourceMap';
 import { median } from './stats';
 
@@ -257,12 +258,6 @@ function analyse(
   };
 }
 
-declare global {
-  interface Window {
-    __firstTextAt?: number;
-  }
-}
-
 async function main(): Promise<void> {
   const dir = process.argv[2];
   if (dir === undefined)
@@ -279,15 +274,7 @@ async function main(): Promise<void> {
     for (let i = 0; i <= runs; i++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
-      await page.addInitScript(`(() => {
-        const arrived = () => { try { return ${probe}; } catch { return false; } };
-        const observer = new MutationObserver(() => {
-          if (!arrived()) return;
-          observer.disconnect();
-          requestAnimationFrame(() => { window.__firstTextAt = performance.now(); });
-        });
-        observer.observe(document, { childList: true, subtree: true, characterData: true });
-      })();`);
+      await page.addInitScript(firstTextWatcher(probe));
       await browser.startTracing(page, {
         categories: [
           'devtools.timeline',
@@ -301,12 +288,7 @@ async function main(): Promise<void> {
           'disabled-by-default-v8.compile',
         ],
       });
-      await page.goto(`${appOrigin}/`, { waitUntil: 'commit' });
-      await page.waitForFunction(() => window.__firstTextAt !== undefined, undefined, {
-        timeout: 60_000,
-        polling: 50,
-      });
-      const firstTextMs = await page.evaluate(() => window.__firstTextAt as number);
+      const firstTextMs = await openToFirstText(page);
       const scriptResponseEndMs = await page.evaluate(
         () =>
           (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) =>

@@ -6,16 +6,16 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { appOrigin, launchChromium } from '../../e2e/harness';
+import { launchChromium } from '../../e2e/harness';
 import { startService } from '../../server/testing/startService';
 import { measureInitialJs } from '../../scripts/webExport';
+import { CHOOSER_PROBE, firstTextWatcher, openToFirstText } from './firstText';
 import { decodeMappings, packageOf, type SourceMap } from './sourceMap';
 import { median } from './stats';
 
 declare global {
   interface Window {
     __moduleTimes?: Record<string, [number, number, number]>;
-    __firstTextAt?: number;
   }
 }
 
@@ -77,7 +77,7 @@ async function main(): Promise<void> {
   const text = process.argv[5];
   const PROBE =
     text === undefined
-      ? `document.querySelector('[data-testid="chooseLoginTypeScreen"]')?.textContent?.includes('Glimmet')`
+      ? CHOOSER_PROBE
       : `document.body?.textContent?.includes(${JSON.stringify(text)})`;
   const names = new Map<number, string>();
   for (const file of measureInitialJs(dir).files) {
@@ -94,20 +94,9 @@ async function main(): Promise<void> {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
       await page.addInitScript(timer);
-      await page.addInitScript(`(() => {
-        const observer = new MutationObserver(() => {
-          if (!(${PROBE})) return;
-          observer.disconnect();
-          requestAnimationFrame(() => { window.__firstTextAt = performance.now(); });
-        });
-        observer.observe(document, { childList: true, subtree: true, characterData: true });
-      })();`);
-      await page.goto(`${appOrigin}/`, { waitUntil: 'commit' });
-      await page.waitForFunction(() => window.__firstTextAt !== undefined, undefined, {
-        timeout: 60_000,
-      });
+      await page.addInitScript(firstTextWatcher(PROBE));
+      const firstText = await openToFirstText(page);
       const times = await page.evaluate(() => window.__moduleTimes ?? {});
-      const firstText = await page.evaluate(() => window.__firstTextAt as number);
       await context.close();
       if (i === 0) continue;
       samples.push(times);

@@ -54,8 +54,6 @@ export interface TestContext {
 
 export interface TestOptions {
   timeoutMs?: number;
-  /** Runs after the others, with nothing beside it (for journeys that time the browser's own connections). */
-  alone?: boolean;
 }
 
 export interface RegisteredTest {
@@ -63,7 +61,6 @@ export interface RegisteredTest {
   file: string;
   fn: (ctx: TestContext) => Promise<void>;
   timeoutMs: number;
-  alone: boolean;
 }
 
 const registry: RegisteredTest[] = [];
@@ -81,7 +78,6 @@ export function test(
     file: currentFile,
     fn,
     timeoutMs: options.timeoutMs ?? 60_000,
-    alone: options.alone ?? false,
   });
 }
 

@@ -60,24 +60,14 @@ async function main(): Promise<number> {
   const browser = await launchChromium(service);
   const outcomes: Outcome[] = [];
   let next = 0;
-  let running = 0;
 
-  const queue = [...selected.filter((t) => !t.alone), ...selected.filter((t) => t.alone)];
-  const shared = selected.length - selected.filter((t) => t.alone).length;
   const worker = async () => {
-    while (next < queue.length) {
-      // Tests marked alone wait until every other test has finished, then run one at a time.
-      if (next >= shared && running > 0) {
-        await new Promise((resolve) => setTimeout(resolve, 200));
-        continue;
-      }
-      const t = queue[next++]!;
-      running += 1;
+    while (next < selected.length) {
+      const t = selected[next++]!;
       const started = Date.now();
       const failure = await runOne(t, browser, service);
       const ms = Date.now() - started;
       const message = failure?.message.replace(/\x1b\[[0-9;]*m/g, '').trimEnd();
-      running -= 1;
       outcomes.push({ name: t.name, file: t.file, passed: !failure, ms, error: message });
       const seconds = (ms / 1000).toFixed(1);
       if (failure) {
@@ -90,7 +80,7 @@ async function main(): Promise<number> {
   };
 
   try {
-    await Promise.all(Array.from({ length: Math.min(workers, queue.length) }, worker));
+    await Promise.all(Array.from({ length: Math.min(workers, selected.length) }, worker));
   } finally {
     await browser.close().catch(() => undefined);
     await service.stop().catch(() => service.kill());

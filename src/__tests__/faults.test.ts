@@ -6,7 +6,7 @@ import { Alert } from 'react-native';
 import { faultState } from '../../jest/service';
 import type { StartedService } from '../../server/testing/startService';
 import type { RunningApp, TestAccount } from '../workflows/__tests__/harness';
-import { loadApp, startOwnService } from '../workflows/__tests__/ownService';
+import { loadApp, onePixelPng, startOwnService } from '../workflows/__tests__/ownService';
 
 let service: StartedService;
 let h: ReturnType<typeof loadApp>;
@@ -16,8 +16,7 @@ let alerts: jest.SpyInstance;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-const picture =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+const picture = onePixelPng;
 const picked = (tag: string, count: number) =>
   Array.from({ length: count }, (_, index) => ({
     uri: `${picture}#${tag}${index}`,

@@ -6,7 +6,7 @@ import { Alert } from 'react-native';
 import { lastSmsCode, uniquePhone } from '../../jest/service';
 import type { StartedService } from '../../server/testing/startService';
 import type { RunningApp } from '../workflows/__tests__/harness';
-import { loadApp, startOwnService } from '../workflows/__tests__/ownService';
+import { loadApp, onePixelPng, startOwnService } from '../workflows/__tests__/ownService';
 
 let service: StartedService;
 let h: ReturnType<typeof loadApp>;
@@ -17,8 +17,7 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => service.stop());
 
-const picture =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+const picture = onePixelPng;
 const files = [0, 1].map((index) => ({
   uri: `${picture}#${index}`,
   width: 1,

@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import type { StartedService } from '../../../server/testing/startService';
 import type { RunningApp, TestAccount } from './harness';
 import { mountNavigator, openRoute, shownRoute } from './navigator';
-import { loadApp, startOwnService } from './ownService';
+import { loadApp, onePixelPng, startOwnService } from './ownService';
 
 let service: StartedService;
 let h: ReturnType<typeof loadApp>;
@@ -13,8 +13,7 @@ let account: TestAccount;
 let alerts: jest.SpyInstance;
 let navigator: { unmount(): void };
 
-const picture =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+const picture = onePixelPng;
 
 interface Shared {
   id: string;

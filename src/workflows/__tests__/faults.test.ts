@@ -6,7 +6,7 @@ import { Alert } from 'react-native';
 
 import type { StartedService } from '../../../server/testing/startService';
 import type { FaultKind, RunningApp, TestAccount } from './harness';
-import { loadApp, startOwnService } from './ownService';
+import { loadApp, onePixelPng, startOwnService } from './ownService';
 
 let service: StartedService;
 let h: ReturnType<typeof loadApp>;
@@ -17,8 +17,7 @@ let alerts: jest.SpyInstance;
 const realSetTimeout = globalThis.setTimeout;
 const realPause = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
 
-const picture =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+const picture = onePixelPng;
 const files = [
   { uri: `${picture}#a`, width: 1, height: 1, fileSize: 68 },
   { uri: `${picture}#b`, width: 1, height: 1, fileSize: 68 },

@@ -6,6 +6,10 @@ import Constants from 'expo-constants';
 
 import { startService, type StartedService } from '../../../server/testing/startService';
 
+/** A one-pixel PNG as a data URI: the smallest picture the bucket takes. */
+export const onePixelPng =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+
 export async function startOwnService(): Promise<StartedService> {
   const service = await startService({ dev: true, faces: 'off' });
   process.env.GLIMMET_TEST_ORIGIN = service.origin;

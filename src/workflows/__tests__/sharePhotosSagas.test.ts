@@ -1,15 +1,13 @@
 import type { StartedService } from '../../../server/testing/startService';
 import type { RunningApp, TestAccount } from './harness';
-import { loadApp, startOwnService } from './ownService';
+import { loadApp, onePixelPng, startOwnService } from './ownService';
 
 let service: StartedService;
 let h: ReturnType<typeof loadApp>;
 let app: RunningApp;
 let account: TestAccount;
 
-// A one-pixel PNG: the bucket takes pictures only.
-const picture =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+const picture = onePixelPng;
 const picked = (count: number) =>
   Array.from({ length: count }, (_, index) => ({
     uri: `${picture}#${index}`,

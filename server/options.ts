@@ -7,6 +7,12 @@ export interface ServiceOptions {
   listenHost: string;
   /** Host name the app uses for the service; buckets live at `<bucket>.<publicHost>`. */
   publicHost: string;
+  /**
+   * The address clients reach the service at (a proxy, a CDN name, another port); picture URLs are
+   * written as `<scheme>://<bucket>.<host>[:port]/<key>` from it. Without it they use
+   * `http://<bucket>.<publicHost>:<listening port>`.
+   */
+  publicUrl?: URL;
   dataDir: string;
   dev: boolean;
   seed: boolean;
@@ -28,6 +34,7 @@ export function parseServiceArgs(
       port: { type: 'string' },
       host: { type: 'string' },
       'public-host': { type: 'string' },
+      'public-url': { type: 'string' },
       data: { type: 'string' },
       dev: { type: 'boolean', default: false },
       seed: { type: 'boolean', default: false },
@@ -48,6 +55,9 @@ export function parseServiceArgs(
     throw new Error('--face-workers takes 1 to 16');
   return {
     port,
+    ...(values['public-url'] === undefined
+      ? {}
+      : { publicUrl: readPublicUrl(values['public-url']) }),
     listenHost: values.host ?? '127.0.0.1',
     publicHost: values['public-host'] ?? 'localhost',
     dataDir: path.resolve(values.data ?? '.data'),
@@ -57,4 +67,21 @@ export function parseServiceArgs(
     faces,
     faceWorkers: workers,
   };
+}
+
+/** An origin only: http or https, a host, maybe a port, and nothing after it. */
+function readPublicUrl(text: string): URL {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`bad --public-url: ${text}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`--public-url takes an http or https address, not ${text}`);
+  if ((url.pathname !== '/' && url.pathname !== '') || url.search !== '' || url.hash !== '')
+    throw new Error(`--public-url takes an origin without a path, not ${text}`);
+  if (url.username !== '' || url.password !== '')
+    throw new Error('--public-url takes no user name or password');
+  return url;
 }

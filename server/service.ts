@@ -41,6 +41,7 @@ export interface RunningService {
 }
 
 export const apiBase = '/api/v3';
+const sharePagePath = '/shares/wechat/glimmetPhotoShare';
 
 function installSecret(dataDir: string): Buffer {
   const file = path.join(dataDir, 'secret.key');
@@ -63,7 +64,8 @@ function isReserved(urlPath: string): boolean {
     urlPath.startsWith('/api/') ||
     urlPath.startsWith('/dev/') ||
     urlPath.startsWith('/statement/') ||
-    urlPath.startsWith('/shares/') ||
+    // Only the share page itself: other paths under /shares/ are the app's deep links.
+    urlPath === sharePagePath ||
     urlPath.startsWith(bucketPrefix) ||
     urlPath === '/healthz'
   );
@@ -90,7 +92,7 @@ export async function startService(options: ServiceOptions, log: Log): Promise<R
   fs.mkdirSync(options.dataDir, { recursive: true });
   const db: Db = openDatabase(path.join(options.dataDir, 'service.sqlite'));
   const clock = new Clock();
-  const urls = new PublicUrls(options.publicHost);
+  const urls = new PublicUrls(options.publicHost, options.publicUrl);
   let images: ImageCache | null = null;
   const objects = new ObjectStore(db, options.dataDir, (bucket, key) =>
     images?.forget(bucket, key),
@@ -175,7 +177,7 @@ export async function startService(options: ServiceOptions, log: Log): Promise<R
       isolate(reply).type('text/html; charset=utf-8').send(html),
     );
   }
-  app.get('/shares/wechat/glimmetPhotoShare', async (request, reply) => {
+  app.get(sharePagePath, async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const text = (name: string) =>
       typeof query[name] === 'string' ? (query[name] as string).slice(0, 2048) : '';

@@ -1,17 +1,26 @@
 import type { BucketName } from './storage/objectStore';
 
-/** Builds and reads the public URLs of objects: `http://<bucket>.<publicHost>:<port>/<key>`. */
+/**
+ * Builds and reads the public URLs of objects: `http://<bucket>.<publicHost>:<port>/<key>`, or
+ * `<scheme>://<bucket>.<host>/<key>` from the public address the service was given.
+ */
 export class PublicUrls {
   port = 0;
 
-  constructor(readonly publicHost: string) {}
+  constructor(
+    readonly publicHost: string,
+    private readonly publicUrl?: URL,
+  ) {}
 
   get origin(): string {
     return `http://${this.publicHost}:${this.port}`;
   }
 
   object(bucket: BucketName, key: string): string {
-    return `http://${bucket}.${this.publicHost}:${this.port}/${key.split('/').map(encodeURIComponent).join('/')}`;
+    const path = key.split('/').map(encodeURIComponent).join('/');
+    if (this.publicUrl)
+      return `${this.publicUrl.protocol}//${bucket}.${this.publicUrl.host}/${path}`;
+    return `http://${bucket}.${this.publicHost}:${this.port}/${path}`;
   }
 
   /**

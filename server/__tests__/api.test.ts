@@ -16,6 +16,7 @@ import {
   type StartedService,
   type StsCredentials,
 } from './helpers';
+import { parseServiceArgs } from '../options';
 
 const tempDir = '525c901a26174b0e5a58380d';
 const avatarDir = '984p7nmhox96ah231jx90izc/qerjgr';
@@ -360,25 +361,17 @@ describe('user API', () => {
     );
     assert.equal(typeof photos[0].saved, 'number');
 
-    assert.equal(
-      (
-        await api(service, `Glimmet/friends/${carol.userId}`, {
-          method: 'DELETE',
-          token: alice.token,
-        })
-      ).status,
-      404,
-    );
-    assert.equal(
-      (
-        await api(service, `Glimmet/friends/${bob.userId}`, {
-          method: 'DELETE',
-          token: alice.token,
-        })
-      ).status,
-      200,
-    );
+    const unfriend = (id: string) =>
+      api(service, `Glimmet/friends/${id}`, { method: 'DELETE', token: alice.token });
+    assert.equal((await unfriend(bob.userId)).status, 200);
     assert.equal((await send([bob.userId])).status, 403);
+    // A repeat (after a lost answer) and a never-friend both find what was asked already true.
+    assert.equal((await unfriend(bob.userId)).status, 200);
+    assert.equal((await unfriend(carol.userId)).status, 200);
+    assert.deepEqual(
+      (await api(service, 'Glimmet/friends?page=1&size=15', { token: alice.token })).json.data,
+      [],
+    );
   });
 
   it('shares, saves and deletes only what belongs to the caller', async () => {
@@ -658,6 +651,14 @@ describe('pages and test facilities', () => {
       { path: '/../../etc/passwd', status: 200, body: '<title>app</title>' },
       { path: '/%2e%2e/%2e%2e/etc/passwd', status: 200, body: '<title>app</title>' },
       { path: '/api/v3/nothing', status: 404, type: /^application\/json/ },
+      // The app's deep links under /shares/ are the app's; only the share page is the service's.
+      {
+        path: '/shares/thingDetail/42',
+        status: 200,
+        type: /^text\/html/,
+        body: '<title>app</title>',
+      },
+      { path: '/shares/wechat/glimmetPhotoShare', status: 200, body: '打开岚映' },
     ];
     for (const c of cases) {
       const answer = await request(service, c.path);
@@ -757,5 +758,54 @@ describe('seed', () => {
       await first.stop();
       await second?.stop();
     }
+  });
+});
+
+describe('a service reached at another address', () => {
+  it('writes picture URLs from --public-url and takes them back from any port', async () => {
+    const service = await startTestService({
+      args: ['--public-url', 'https://photos.example.org:9443'],
+    });
+    try {
+      const who = await signIn(service);
+      const keys = await userCredentials(service, who.token);
+      const local = await upload(
+        service,
+        keys,
+        `${who.userId}/shares/sharephotos/p.jpg`,
+        await picture(7),
+      );
+      const shared = await api(service, 'Glimmet/sharePhotos', {
+        method: 'POST',
+        token: who.token,
+        body: [{ url: local }],
+      });
+      assert.equal(shared.status, 200);
+      const mine = (await api(service, 'Glimmet/viewMyShares?page=1&size=15', { token: who.token }))
+        .json.data;
+      assert.equal(
+        mine[0].imageUrl,
+        `https://glimmet.photos.example.org:9443/${who.userId}/shares/sharephotos/p.jpg`,
+      );
+      const token = (await api(service, 'App/aliyunTempSts', { token: who.token })).json.data;
+      assert.equal(token.host, 'https://glimmet.photos.example.org:9443');
+    } finally {
+      await service.stop();
+    }
+  });
+
+  it('refuses a public address that is not an origin', () => {
+    for (const bad of [
+      'photos.example.org',
+      'ftp://x.example',
+      'http://x.example/sub',
+      'http://u:p@x.example',
+    ]) {
+      assert.throws(() => parseServiceArgs(['--public-url', bad]), /--public-url/, bad);
+    }
+    assert.equal(
+      parseServiceArgs(['--public-url', 'http://[::1]:9000']).publicUrl?.host,
+      '[::1]:9000',
+    );
   });
 });

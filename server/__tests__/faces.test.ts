@@ -68,15 +68,16 @@ describe('face matching with the seeded demo', () => {
       404,
     );
 
-    assert.equal(
+    const confirm = async (who: SignedIn) =>
       (
         await api(service, `Glimmet/ConfirmPossibleMatches/${faceId}`, {
           method: 'PUT',
-          token: demo.token,
+          token: who.token,
         })
-      ).status,
-      200,
-    );
+      ).status;
+    assert.equal(await confirm(demo), 200);
+    assert.equal(await confirm(demo), 200, 'a repeat after a lost answer finds it done');
+    assert.equal(await confirm(stranger), 404, 'still nobody else’s');
     const after = (await api(service, 'Glimmet/matchMyFace', { token: demo.token })).json.data;
     assert.equal(
       after.reduce((sum: number, g: { count: number }) => sum + g.count, 0),

@@ -147,6 +147,11 @@ export function registerPhotoRoutes(app: FastifyInstance, ctx: ServiceContext, b
   app.put(`${base}/Glimmet/ConfirmPossibleMatches/:faceId`, async (request) => {
     const userId = requireUser(ctx, request);
     const { faceId } = parse(z.object({ faceId: idSchema }), request.params, 'path');
+    const confirmed = ctx.db
+      .prepare('SELECT 1 FROM confirmed_groups WHERE id = ? AND user_id = ?')
+      .get(faceId, userId);
+    // Already confirmed by this user: a repeat after a lost answer, whose effect is there.
+    if (confirmed) return ok({ confirmed: 0 });
     groupOf(userId, faceId);
     const members = ctx.db
       .prepare('SELECT photo_id, score, portrait_id FROM possibles WHERE group_id = ?')
@@ -162,6 +167,9 @@ export function registerPhotoRoutes(app: FastifyInstance, ctx: ServiceContext, b
         );
       }
       ctx.db.prepare('DELETE FROM possible_groups WHERE id = ?').run(faceId);
+      ctx.db
+        .prepare('INSERT INTO confirmed_groups (id, user_id, confirmed_at) VALUES (?, ?, ?)')
+        .run(faceId, userId, ctx.clock.now());
     })();
     return ok({ confirmed: members.length });
   });

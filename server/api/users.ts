@@ -149,10 +149,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServiceContext, ba
   app.delete(`${base}/Glimmet/friends/:userId`, async (request) => {
     const userId = requireUser(ctx, request);
     const { userId: friendId } = parse(z.object({ userId: idSchema }), request.params, 'path');
-    const removed = ctx.db
-      .prepare('DELETE FROM friends WHERE user_id = ? AND friend_id = ?')
-      .run(userId, friendId);
-    if (removed.changes === 0) throw notFound('not one of your friends');
+    // A repeat, say after a lost answer, finds the friend already gone: that is what was asked.
+    ctx.db.prepare('DELETE FROM friends WHERE user_id = ? AND friend_id = ?').run(userId, friendId);
     return ok(null);
   });
 

@@ -313,6 +313,19 @@ describe('an answer lost on its way back, after the service did the work', () =>
     expect(second.filter((photo) => urls.has(photo.imageUrl))).toEqual([]);
   });
 
+  it('a friend removed before the answer was lost reads as removed on the retry', async () => {
+    await signIn();
+    const [friend] = await h.befriend(account, 1);
+    const network = loseAnswer(`Glimmet/friends/${friend!.userId}`);
+    try {
+      await expect(h.UserService.deleteFriends(friend!.userId)).resolves.toBeDefined();
+      expect(network.lost()).toBe(1);
+    } finally {
+      network.restore();
+    }
+    expect(await h.asAccount(account, 'GET', 'Glimmet/friends?page=1&size=15')).toEqual([]);
+  });
+
   it('a save whose record is answered into a broken connection is kept once and reported once', async () => {
     await signIn();
     const toSave = await shareOne('save');

@@ -10,6 +10,7 @@ import { navigate } from '../navigation/navigationRef';
 import { showMessageBox } from '../platform/dialogs';
 import { UserService } from '../services/UserService';
 import { AliOss } from '../services/storage/AliOss';
+import { objectKeyOfUrl } from '../services/storage/objectKeys';
 import { SaveToPrivateActions } from '../store/actions/SaveToPrivateActions';
 import { SystemActions } from '../store/actions/SystemActions';
 import type { RootState } from '../store/configureStore';
@@ -19,26 +20,6 @@ import { createLoopRequest } from '../utils/createLoopRequest';
 import { isRecord } from './answers';
 import { MalformedAnswerError } from './failures';
 import { watcherTable, type WorkflowAction } from './runtime';
-
-/** The storage provider's host, as it appears in every public object URL. */
-const storageDomain =
-  Config.aliOssBaseURL.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').split('/')[0] ?? '';
-
-/**
- * The object key of a public picture URL: the path after the storage domain, without query.
- * Nothing when the URL is not one of the bucket's or its path is not a plain object key.
- */
-function objectKeyOfUrl(imageUrl: string): string | undefined {
-  const path = imageUrl.split('?')[0] ?? '';
-  const marker = `${storageDomain}/`;
-  const at = path.indexOf(marker);
-  if (storageDomain === '' || at < 0) return undefined;
-  const key = path.slice(at + marker.length);
-  const segments = key.split('/');
-  if (segments.some((segment) => segment === '' || segment === '.' || segment === '..'))
-    return undefined;
-  return key;
-}
 
 interface PhotoToSave {
   id: string;
@@ -59,7 +40,7 @@ function readPhotosToSave(payload: unknown): PhotoToSave[] {
 
 /** Copies one photo's object into the user's saved folder, keeping its file name. */
 function* copyToSavedDir(photo: PhotoToSave, savedFolder: string): SagaIterator {
-  const sourceKey = objectKeyOfUrl(photo.imageUrl);
+  const sourceKey = objectKeyOfUrl(photo.imageUrl, Config.bucketName);
   if (sourceKey === undefined) throw new MalformedAnswerError(`photo address ${photo.imageUrl}`);
   const fileName = sourceKey.slice(sourceKey.lastIndexOf('/') + 1);
   yield call(

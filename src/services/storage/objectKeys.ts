@@ -77,3 +77,38 @@ const contentTypes: Record<string, string> = {
 export function contentTypeOfKey(key: string): string {
   return contentTypes[getExtension(key)] ?? 'application/octet-stream';
 }
+
+/**
+ * The object key of a public picture URL of `bucket`, or nothing. The bucket shows either as the
+ * first label of the host (`<bucket>.<any host>[:any port]/<key>`, the way the storage, a proxy or a
+ * CDN name in front of it serve it) or as the first path segment (`<any host>/<bucket>/<key>`). The
+ * query is dropped; a key with empty, "." or ".." segments is refused.
+ */
+export function objectKeyOfUrl(imageUrl: string, bucket: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(imageUrl);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+  // The path as written: the URL parser would resolve "..", which must be refused instead.
+  const rawPath = (imageUrl.split(/[?#]/)[0] ?? '').replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '');
+  let segments: string[];
+  try {
+    segments = rawPath.slice(1).split('/').map(decodeURIComponent);
+  } catch {
+    return undefined;
+  }
+  const lowerBucket = bucket.toLowerCase();
+  if (url.hostname.toLowerCase().startsWith(`${lowerBucket}.`)) {
+    // Virtual-hosted form: the whole path is the key.
+  } else if (segments[0] === bucket && segments.length > 1) {
+    segments = segments.slice(1);
+  } else {
+    return undefined;
+  }
+  if (segments.some((segment) => segment === '' || segment === '.' || segment === '..'))
+    return undefined;
+  return segments.join('/');
+}

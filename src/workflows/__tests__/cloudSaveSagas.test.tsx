@@ -74,11 +74,15 @@ const fileName = (url: string) => url.split('?')[0]!.split('/').pop();
 describe('saving to the collection', () => {
   it('copies each photo into the saved folder, records them, opens the collection and reloads it', async () => {
     const shared = await shareSome(2);
-    // A picture asked for in another size is saved from the object itself.
+    // A picture asked for in another size is saved from the object itself, and one that the
+    // service addresses through a CDN name in front of the bucket from its path.
     const photos = toSave(shared).map((photo, index) =>
       index === 0
         ? { ...photo, imageUrl: `${photo.imageUrl}?x-oss-process=image/resize,w_200` }
-        : photo,
+        : {
+            ...photo,
+            imageUrl: photo.imageUrl.replace(/^http:\/\/[^/]+/, 'https://glimmet.cdn.example.net'),
+          },
     );
     const earlier = [{ id: 'earlier', imageUrl: `${h.Config.aliOssFullURL}/x/y.png`, saved: 1 }];
     app.dispatch(h.SaveToPrivateActions.getPhotoColAsync.success(earlier));

@@ -205,6 +205,7 @@ export { SaveToPrivateActions } from '../../store/actions/SaveToPrivateActions';
 export { SystemActions } from '../../store/actions/SystemActions';
 export { UploadActions } from '../../store/actions/UploadActions';
 export { UserActions } from '../../store/actions/UserActions';
+export { UserService } from '../../services/UserService';
 export { getDataOrPrevious, isError, isRequesting } from '../../store/fetchState';
 export { RootDefaultState } from '../../store/reducers';
 export { AliOssInitType, AuthState } from '../../store/types';

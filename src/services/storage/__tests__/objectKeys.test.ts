@@ -1,4 +1,10 @@
-import { contentTypeOfKey, generateOssPath, getExtension, randomObjectName } from '../objectKeys';
+import {
+  contentTypeOfKey,
+  generateOssPath,
+  getExtension,
+  objectKeyOfUrl,
+  randomObjectName,
+} from '../objectKeys';
 
 describe('object keys', () => {
   it.each([
@@ -42,5 +48,25 @@ describe('object keys', () => {
     ['a/b', 'application/octet-stream'],
   ])('stores %s as %s', (key, type) => {
     expect(contentTypeOfKey(key)).toBe(type);
+  });
+
+  it.each([
+    ['http://glimmet.localhost:8787/u1/shares/a.jpg', 'u1/shares/a.jpg'],
+    ['http://glimmet.localhost:40123/u1/shares/a.jpg', 'u1/shares/a.jpg'],
+    [
+      'https://glimmet.cdn.example.com/u1/shares/a.jpg?x-oss-process=image/resize,w_300',
+      'u1/shares/a.jpg',
+    ],
+    ['http://glimmet.127.0.0.1.nip.io/u1/a%20b.jpg', 'u1/a b.jpg'],
+    ['http://proxy.example:8080/glimmet/u1/shares/a.jpg', 'u1/shares/a.jpg'],
+    ['http://media.localhost:8787/u1/shares/a.jpg', undefined],
+    ['http://example.com/u1/a.jpg', undefined],
+    ['http://glimmet.localhost:8787/u1/../other/a.jpg', undefined],
+    ['http://glimmet.localhost:8787/u1//a.jpg', undefined],
+    ['http://glimmet.localhost:8787/u1/%2e%2e/a.jpg', undefined],
+    ['file:///glimmet/u1/a.jpg', undefined],
+    ['not a url', undefined],
+  ])('the key of %s in the bucket is %j', (url, key) => {
+    expect(objectKeyOfUrl(url, 'glimmet')).toBe(key);
   });
 });

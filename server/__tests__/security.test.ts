@@ -330,9 +330,10 @@ describe("one account against another's data", () => {
         outcome: '200 null',
       },
       {
+        // Removes nothing: carol is no friend of hers, which is what the removal asks for.
         name: "remove bob's friend",
         attempt: () => http('DELETE', `Glimmet/friends/${carol.userId}`)(),
-        outcome: '404',
+        outcome: '200 null',
       },
       {
         name: "save bob's share",

@@ -1,13 +1,7 @@
-import { createContext, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
-import {
-  View,
-  type ColorValue,
-  type StyleProp,
-  type ViewProps,
-  type ViewStyle,
-} from 'react-native';
+import { createContext, useMemo, type ComponentType, type ReactNode } from 'react';
+import { type ColorValue, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
-import { resolveColor, theme as appTheme, type AppTheme, type ColorToken } from './theme';
+import { theme as appTheme, type AppTheme } from './theme';
 
 /** A point of the gradient's axis, as fractions of the view's size. */
 export type GradientPoint = { x: number; y: number } | [number, number];
@@ -45,32 +39,4 @@ export function ThemeProvider({
 }) {
   const value = useMemo(() => ({ theme, dependencies: dependencies ?? {} }), [theme, dependencies]);
   return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
-}
-
-/** The theme in force (the app theme when no provider is mounted). */
-export function useTheme(): AppTheme {
-  return useContext(ThemeContext).theme;
-}
-
-/** Resolves a colour token ("primary.900") against the theme in force. */
-export function useColor(token: ColorToken | (string & {})): string {
-  const current = useTheme();
-  return resolveColor(current, token);
-}
-
-// Without a registered gradient the first colour fills the view, so nothing goes blank.
-function FlatGradient({
-  colors,
-  style,
-  start: _start,
-  end: _end,
-  locations: _locations,
-  ...rest
-}: GradientViewProps) {
-  return <View {...rest} style={[{ backgroundColor: colors[0] }, style]} />;
-}
-
-/** The gradient view registered under "linear-gradient". */
-export function useGradientView(): ComponentType<GradientViewProps> {
-  return useContext(ThemeContext).dependencies['linear-gradient'] ?? FlatGradient;
 }

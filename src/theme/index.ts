@@ -19,9 +19,6 @@ export {
 } from './theme';
 export {
   ThemeProvider,
-  useColor,
-  useGradientView,
-  useTheme,
   type GradientViewProps,
   type ThemeDependencies,
 } from './ThemeProvider';

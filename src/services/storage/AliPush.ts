@@ -26,6 +26,3 @@ export const AliPush = Object.freeze({
     }
   },
 });
-
-/** What log-out calls: a signed-out phone gets no more pushes meant for the last user. */
-export const unbindPushAccount = (): Promise<void> => AliPush.unbindAccount();

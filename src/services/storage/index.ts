@@ -1,5 +1,5 @@
 export { AliOss, type OssProgressEvent, type OssProgressListener } from './AliOss';
-export { AliPush, unbindPushAccount } from './AliPush';
+export { AliPush } from './AliPush';
 export { AliYunService, AliYunURLBuilder, aliApiHttpClientAuth } from './AliYunService';
 export { generateOssPath, getExtension, randomObjectName } from './objectKeys';
 export { ChecksumError, type OssClientConfig } from './OssClient';

@@ -36,10 +36,6 @@ export function contentNotRequested(): NotRequestedState {
   return { notRequested: true };
 }
 
-export function isNotRequested<T>(state: FetchState<T> | undefined): state is NotRequestedState {
-  return isRecord(state) && state.notRequested === true;
-}
-
 export function isContent<T>(state: FetchState<T> | undefined): state is ContentState<T> {
   return (
     isRecord(state) &&

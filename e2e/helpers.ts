@@ -1,11 +1,7 @@
 // Steps that many journeys share: phone numbers, SMS codes from the dev endpoint, sign-in through
 // the app, fault injection, the fake camera and a look into the page's storage.
-import { execFile } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
-import { appOrigin, artifactsDir, type Service } from './harness';
+import { appOrigin, type Service } from './harness';
 
 let phoneCounter = 0;
 const phoneBase = Date.now() % 10_000_000;
@@ -152,32 +148,6 @@ export function fakeCameraArgs(videoFile: string): string[] {
     '--use-fake-ui-for-media-stream',
     `--use-file-for-fake-video-capture=${videoFile}`,
   ];
-}
-
-const run = promisify(execFile);
-
-/** Turns a still picture into a short y4m clip for the fake camera; returns its path. */
-export async function makeFakeVideo(imageFile: string, name: string, seconds = 2): Promise<string> {
-  const dir = path.join(artifactsDir, 'video');
-  mkdirSync(dir, { recursive: true });
-  const out = path.join(dir, `${name}.y4m`);
-  await run('ffmpeg', [
-    '-y',
-    '-loglevel',
-    'error',
-    '-loop',
-    '1',
-    '-i',
-    imageFile,
-    '-t',
-    String(seconds),
-    '-vf',
-    'scale=trunc(iw/2)*2:trunc(ih/2)*2',
-    '-pix_fmt',
-    'yuv420p',
-    out,
-  ]);
-  return out;
 }
 
 /** Every entry of the page's localStorage, as stored. */

@@ -1,12 +1,10 @@
-import { ossPostPolicy, type OssPostPolicy } from '../payloads';
-import type { ServiceResponse } from '../ServiceResponse';
+import { ossPostPolicy } from '../payloads';
 import {
   getVTApiHttpClient,
   vtApiHttpClientAnonymous,
   vtApiHttpClientAuth,
   vtApiRequestFactory,
 } from '../vtApiHttpClient';
-import { readLocalFile } from './readLocalFile';
 
 export const AliYunURLBuilder = Object.freeze({
   getOssAccessToken: () => 'App/aliyunTempSts',
@@ -17,7 +15,7 @@ export const AliYunURLBuilder = Object.freeze({
 /** A second authenticated client, built like the first; nothing sends through it. */
 export const aliApiHttpClientAuth = getVTApiHttpClient(false);
 
-/** Storage-token endpoints of the OSS facade and the post-form builder. */
+/** Storage-token endpoints of the OSS facade. */
 export const AliYunService = Object.freeze({
   getOssAccessToken: () =>
     vtApiHttpClientAuth.submit(
@@ -34,25 +32,4 @@ export const AliYunService = Object.freeze({
       vtApiRequestFactory.get(AliYunURLBuilder.getOssFaceToken()),
       ossPostPolicy,
     ),
-
-  /**
-   * The multipart form of a browser-style upload (PostObject) of a local file. Reading the file
-   * is asynchronous on every platform, so the form comes as a promise.
-   */
-  async generateForm(
-    answer: ServiceResponse<OssPostPolicy | undefined>,
-    objectKey: string,
-    localUri: string,
-  ): Promise<FormData> {
-    const policy = answer.data;
-    if (!policy) throw new Error('The storage-token answer carries no upload policy');
-    const bytes = await readLocalFile(localUri);
-    const form = new FormData();
-    form.append('OSSAccessKeyId', policy.accessKeyId);
-    form.append('policy', policy.policy);
-    form.append('signature', policy.signature);
-    form.append('key', objectKey);
-    form.append('file', new Blob([bytes], { type: 'application/octet-stream' }), objectKey);
-    return form;
-  },
 });

@@ -8,11 +8,13 @@ import type { ServiceOptions } from './options';
 import { Clock } from './clock';
 import { installErrorHandling } from './http/errors';
 import { badRequest, ok } from './http/answers';
+import { Deletions } from './accounts/deletion';
 import { SmsCodes } from './accounts/sms';
 import { Tokens } from './accounts/tokens';
 import type { ServiceContext } from './api/context';
 import { registerSignInRoutes } from './api/signIn';
 import { registerPortraitRoutes } from './api/portraits';
+import { registerPrivacyRoutes } from './api/privacy';
 import { registerPhotoRoutes } from './api/photos';
 import { registerUserRoutes } from './api/users';
 import { registerSystemRoutes } from './api/system';
@@ -114,7 +116,16 @@ export async function startService(options: ServiceOptions, log: Log): Promise<R
     engines,
     assignments,
     jobs,
+    deletions: new Deletions(
+      db,
+      clock,
+      log,
+      objects,
+      options.dev ? (process.env.GLIMMET_CRASH_AT ?? null) : null,
+    ),
   };
+  // A deletion cut off by a crash finishes before anyone can see its leftovers.
+  ctx.deletions.resume();
 
   if (!objects.head('media', defaultAvatarKey)) {
     objects.put('media', defaultAvatarKey, await renderDefaultAvatar(), 'image/png', clock.now());
@@ -167,6 +178,7 @@ export async function startService(options: ServiceOptions, log: Log): Promise<R
   registerBucketRoutes(app, { objects, images, credentials: ctx.credentials, clock, log });
   registerSignInRoutes(app, ctx, apiBase);
   registerPortraitRoutes(app, ctx, apiBase);
+  registerPrivacyRoutes(app, ctx, apiBase);
   registerPhotoRoutes(app, ctx, apiBase);
   registerUserRoutes(app, ctx, apiBase);
   registerSystemRoutes(app, ctx, apiBase);

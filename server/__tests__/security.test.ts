@@ -310,9 +310,9 @@ describe("one account against another's data", () => {
         outcome: '404',
       },
       {
-        name: 'delete a main portrait (alice has none)',
+        name: 'delete face data (alice has none)',
         attempt: () => http('DELETE', 'Glimmet/portrait')(),
-        outcome: '404',
+        outcome: '200 {"portraits":0,"matches":0,"possibles":0}',
       },
       {
         name: "delete bob's share",

@@ -6,7 +6,7 @@ import { badRequest, tooMany } from '../http/answers';
 import { sixDigits } from '../ids';
 import { limits } from '../settings';
 
-export type SmsPurpose = 'login' | 'bind' | 'device';
+export type SmsPurpose = 'login' | 'bind' | 'device' | 'delete';
 
 interface CodeRow {
   context: string;

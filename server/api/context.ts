@@ -4,6 +4,7 @@ import type { Clock } from '../clock';
 import type { Db } from '../db';
 import type { Log } from '../log';
 import type { ServiceOptions } from '../options';
+import type { Deletions } from '../accounts/deletion';
 import type { SmsCodes } from '../accounts/sms';
 import type { Tokens } from '../accounts/tokens';
 import type { EngineHolder } from '../matching/engineHolder';
@@ -27,6 +28,7 @@ export interface ServiceContext {
   engines: EngineHolder;
   assignments: Assignments;
   jobs: JobQueue;
+  deletions: Deletions;
 }
 
 /** Validates outside input; a failure is a 400 that names the field. */

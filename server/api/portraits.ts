@@ -84,15 +84,4 @@ export function registerPortraitRoutes(
     removePortrait(userId, id, 'sub');
     return ok(null);
   });
-
-  // Removes the main portrait and its face data; the account stays.
-  app.delete(`${base}/Glimmet/portrait`, async (request) => {
-    const userId = requireUser(ctx, request);
-    const row = ctx.db
-      .prepare("SELECT id FROM portraits WHERE user_id = ? AND kind = 'main'")
-      .get(userId) as { id: string } | undefined;
-    if (!row) throw notFound('you have no portrait');
-    removePortrait(userId, row.id, 'main');
-    return ok(null);
-  });
 }

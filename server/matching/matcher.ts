@@ -114,7 +114,7 @@ export class Assignments {
     const matched = this.db
       .prepare('SELECT 1 FROM matches WHERE user_id = ? AND photo_id = ?')
       .get(userId, photoId);
-    if (matched) return;
+    if (matched || this.isRejected(userId, face)) return;
     const existing = this.db
       .prepare('SELECT score FROM possibles WHERE user_id = ? AND face_id = ?')
       .get(userId, faceId) as { score: number } | undefined;
@@ -156,6 +156,16 @@ export class Assignments {
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(groupId, userId, photoId, faceId, score, portraitId, this.clock.seconds());
+  }
+
+  /** Whether the user said that this face, or one of the same person, is not them. */
+  private isRejected(userId: string, face: Descriptor): boolean {
+    const rows = this.db
+      .prepare('SELECT descriptors FROM possible_rejections WHERE user_id = ?')
+      .all(userId) as { descriptors: Buffer }[];
+    return rows.some(
+      (row) => matchScore(face, unpackDescriptors(row.descriptors)) >= MATCH_THRESHOLD,
+    );
   }
 
   dropEmptyGroups(userId: string): void {

@@ -12,6 +12,8 @@ export interface StartServiceOptions {
   faces?: 'on' | 'off';
   /** Extra command-line arguments for the service. */
   args?: string[];
+  /** Extra environment variables for the service. */
+  env?: Record<string, string>;
   /** Milliseconds to wait for /healthz; default 60 s. */
   startTimeoutMs?: number;
 }
@@ -55,7 +57,7 @@ export async function startService(opts: StartServiceOptions = {}): Promise<Star
   const child = spawn(process.execPath, args, {
     cwd: repoRoot,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: process.env,
+    env: { ...process.env, ...opts.env },
   });
   let output = '';
   const exited = new Promise<number | null>((resolve) =>

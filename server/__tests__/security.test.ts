@@ -3,8 +3,6 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
-import sharp from 'sharp';
-import { matchScore, POSSIBLE_THRESHOLD, MATCH_THRESHOLD } from '../faces';
 import { createImageEngine } from '../matching/imageEngine';
 import {
   api,
@@ -21,6 +19,7 @@ import {
   type StartedService,
   type StsCredentials,
 } from './helpers';
+import { possiblePictureOf } from './possiblePicture';
 
 const tempDir = '525c901a26174b0e5a58380d';
 const avatarDir = '984p7nmhox96ah231jx90izc/qerjgr';
@@ -69,39 +68,6 @@ async function account(service: StartedService): Promise<SignedIn> {
   const user = await signIn(service);
   handedOut.add(user.token);
   return user;
-}
-
-/**
- * A picture between `base` and `other`, blended so that the image-only engine scores it against
- * `person` between the possible and the match thresholds: a "possible photo" of that person.
- */
-async function possiblePictureOf(base: Buffer, other: Buffer, person: Float32Array[]) {
-  const engine = createImageEngine();
-  const raw = async (image: Buffer) =>
-    sharp(image).resize(240, 320, { fit: 'fill' }).removeAlpha().raw().toBuffer();
-  const [a, b] = await Promise.all([raw(base), raw(other)]);
-  const blend = (t: number) => {
-    const pixels = Buffer.alloc(a.length);
-    for (let i = 0; i < a.length; i++) pixels[i] = Math.round((1 - t) * a[i]! + t * b[i]!);
-    return sharp(pixels, { raw: { width: 240, height: 320, channels: 3 } })
-      .png()
-      .toBuffer();
-  };
-  const scoreOf = async (image: Buffer) => {
-    const [face] = await engine.describePhoto(image);
-    return face ? matchScore(face.descriptor, person) : 0;
-  };
-  const target = (MATCH_THRESHOLD + POSSIBLE_THRESHOLD) / 2;
-  let [low, high] = [0, 1];
-  for (let step = 0; step < 20; step++) {
-    const t = (low + high) / 2;
-    const image = await blend(t);
-    const score = await scoreOf(image);
-    if (score > POSSIBLE_THRESHOLD + 0.03 && score < MATCH_THRESHOLD - 0.03) return image;
-    if (score > target) low = t;
-    else high = t;
-  }
-  throw new Error('no blend of the two pictures scores as a possible photo');
 }
 
 describe("one account against another's data", () => {

@@ -1,4 +1,6 @@
-import { safeParse, type Shape, type ShapeIssue } from './shape';
+import * as z from 'zod/mini';
+
+import { isRecord } from '../utils/schema';
 
 /** What every service operation resolves to; callers read `data`. */
 export interface ServiceResponse<T = unknown> {
@@ -19,22 +21,22 @@ export type PayloadDecoder<T> = (data: unknown, operation: string) => T;
 export const anyPayload: PayloadDecoder<unknown> = (data) => data;
 
 /** A decoder from a schema: the payload must match it, and the error names the operation. */
-export function payload<T>(schema: Shape<T>): PayloadDecoder<T> {
+export function payload<S extends z.ZodMiniType>(schema: S): PayloadDecoder<z.output<S>> {
   return (data, operation) => {
-    const result = safeParse(schema, data);
+    const result = z.safeParse(schema, data);
     if (!result.success) {
       throw new ServiceAnswerError(
-        `${operation}: the answer does not have the expected shape (${describeIssues(result.issues)})`,
+        `${operation}: the answer does not have the expected shape (${describeIssues(result.error.issues)})`,
       );
     }
     return result.data;
   };
 }
 
-function describeIssues(issues: ShapeIssue[]): string {
+function describeIssues(issues: readonly z.core.$ZodIssue[]): string {
   return issues
     .slice(0, 3)
-    .map((issue) => `${issue.path.length > 0 ? issue.path.join('.') : 'data'}: ${issue.code}`)
+    .map((issue) => `${issue.path.length > 0 ? issue.path.map(String).join('.') : 'data'}: ${issue.code}`)
     .join('; ');
 }
 
@@ -60,10 +62,10 @@ export async function readServiceResponse<T>(
   } catch {
     throw new ServiceAnswerError(`${operation}: the answer is not JSON`);
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+  if (!isRecord(parsed)) {
     throw new ServiceAnswerError(`${operation}: the answer is not a JSON object`);
   }
-  const { data, code, message } = parsed as Record<string, unknown>;
+  const { data, code, message } = parsed;
   const result: ServiceResponse<T> = { data: decode(data ?? undefined, operation) };
   if (typeof code === 'number') result.code = code;
   if (typeof message === 'string') result.message = message;

@@ -1,4 +1,4 @@
-import * as z from './shape';
+import * as z from 'zod/mini';
 
 import type {
   CommonPhoto,
@@ -8,18 +8,18 @@ import type {
   SignInRecord,
   UserSelfInfo,
 } from '../store/types';
+import { idText as id, listOfFitting, unixSeconds } from '../utils/schema';
 import { payload, type PayloadDecoder } from './ServiceResponse';
 
 // What the app reads from the service's answers. Only the members callers read are checked, and
-// every other member is kept as the service sent it.
+// every other member is kept as the service sent it. Ids come as text or numbers and are kept as
+// text; an entry of a list that does not fit is left out, the rest of the list is kept.
 
 const text = z.string();
-const id = z.string();
 const optionalText = z.optional(z.nullable(z.string()));
-const unixSeconds = z.number();
 
 /** Absent (a null payload arrives as absent): the service had nothing to give. */
-const orNothing = <T>(schema: z.Shape<T>) => z.optional(schema);
+const orNothing = <S extends z.ZodMiniType>(schema: S) => z.optional(schema);
 
 export const signInRecord: PayloadDecoder<SignInRecord | undefined> = payload(
   orNothing(
@@ -39,7 +39,7 @@ export const userSelfInfo: PayloadDecoder<UserSelfInfo | undefined> = payload(
       nickname: optionalText,
       avatar: optionalText,
       portrait: optionalText,
-      subPortraits: z.optional(z.nullable(z.array(text))),
+      subPortraits: z.optional(z.nullable(listOfFitting(text))),
       phone: optionalText,
     }),
   ),
@@ -74,7 +74,7 @@ export interface AuthorGroup {
 
 export const authorGroups: PayloadDecoder<AuthorGroup[] | undefined> = payload(
   orNothing(
-    z.array(
+    listOfFitting(
       z.looseObject({
         imageUrl: text,
         count: z.number(),
@@ -92,7 +92,7 @@ export interface FaceGroup {
 }
 
 export const faceGroups: PayloadDecoder<FaceGroup[] | undefined> = payload(
-  orNothing(z.array(z.looseObject({ imageUrl: text, score: z.number(), faceId: id }))),
+  orNothing(listOfFitting(z.looseObject({ imageUrl: text, score: z.number(), faceId: id }))),
 );
 
 type TimeMember = 'saved' | 'uploaded' | 'created';
@@ -100,7 +100,7 @@ type TimeMember = 'saved' | 'uploaded' | 'created';
 /** A list of photo entries that each carry the named time member. */
 function photoEntries(member: TimeMember): PayloadDecoder<PhotoEntry[] | undefined> {
   return payload(
-    orNothing(z.array(z.looseObject({ id, imageUrl: text, [member]: unixSeconds }))),
+    orNothing(listOfFitting(z.looseObject({ id, imageUrl: text, [member]: unixSeconds }))),
   ) as PayloadDecoder<PhotoEntry[] | undefined>;
 }
 
@@ -109,7 +109,7 @@ export const uploadedPhotos = photoEntries('uploaded');
 export const createdPhotos = photoEntries('created');
 
 export const friendEntries: PayloadDecoder<FriendEntry[] | undefined> = payload(
-  orNothing(z.array(z.looseObject({ id, nickname: optionalText, avatar: optionalText }))),
+  orNothing(listOfFitting(z.looseObject({ id, nickname: optionalText, avatar: optionalText }))),
 ) as PayloadDecoder<FriendEntry[] | undefined>;
 
 /** Short-lived storage credentials. */
@@ -136,14 +136,22 @@ export const ossPostPolicy: PayloadDecoder<OssPostPolicy | undefined> = payload(
   orNothing(z.looseObject({ accessKeyId: text, policy: text, signature: text })),
 );
 
+/** A member the service sends as null has no value: the app keeps what it has for it. */
+const withoutNulls = z.transform((settings: Record<string, unknown>) =>
+  Object.fromEntries(Object.entries(settings).filter(([, value]) => value !== null)),
+);
+
 export const serviceSettings: PayloadDecoder<Partial<ServiceSettings> | undefined> = payload(
   orNothing(
-    z.looseObject({
-      tempLoginDir: z.optional(text),
-      sharedDir: z.optional(text),
-      savedDir: z.optional(text),
-      overseas: z.optional(z.boolean()),
-    }),
+    z.pipe(
+      z.looseObject({
+        tempLoginDir: z.optional(z.nullable(text)),
+        sharedDir: z.optional(z.nullable(text)),
+        savedDir: z.optional(z.nullable(text)),
+        overseas: z.optional(z.nullable(z.boolean())),
+      }),
+      withoutNulls,
+    ),
   ),
 ) as PayloadDecoder<Partial<ServiceSettings> | undefined>;
 

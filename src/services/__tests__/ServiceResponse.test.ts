@@ -27,6 +27,12 @@ describe('reading an answer', () => {
       { data: [{ id: 'p', imageUrl: 'u', saved: 1700000000 }] },
     ],
     [
+      'a page without the entry that lacks its time',
+      '{"data":[{"id":"p","imageUrl":"u"},{"id":"q","imageUrl":"v","saved":1700000001}]}',
+      savedPhotos,
+      { data: [{ id: 'q', imageUrl: 'v', saved: 1700000001 }] },
+    ],
+    [
       'unknown members kept',
       '{"data":{"token":"t","userId":"u","expires":9}}',
       signInRecord,
@@ -53,7 +59,6 @@ describe('reading an answer', () => {
       savedPhotos,
       'does not have the expected shape',
     ],
-    ['an entry without its time', '{"data":[{"id":"p","imageUrl":"u"}]}', savedPhotos, '0.saved'],
     ['a number as a token', '{"data":{"token":12}}', signInRecord, 'token'],
     [
       'credentials without a secret',

@@ -1,14 +1,7 @@
 import { RootDefaultState, sliceNames, type SliceName, type SlicesState } from '../reducers';
 import { AuthState, type StoredError } from '../types';
-import {
-  isRecordData,
-  isRecordList,
-  validateAliOss,
-  validateAuthInfo,
-  validateFetchState,
-  validateServiceSettings,
-  validateUpload,
-} from './validate';
+import { isRecord } from '../../utils/schema';
+import { checked, storedSlices } from './validate';
 
 type Json = Record<string, unknown>;
 
@@ -26,30 +19,13 @@ export const UPLOAD_INTERRUPTED: StoredError = Object.freeze({
   message: '上传未完成，请重新上传',
 });
 
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const validators: { [K in SliceName]: (value: unknown) => SlicesState[K] | undefined } = {
-  authInfo: validateAuthInfo,
-  userInfo: (value) =>
-    validateFetchState(value, isRecordData) as SlicesState['userInfo'] | undefined,
-  upload: validateUpload,
-  serviceSettings: validateServiceSettings,
-  aliOss: validateAliOss,
-  saveToPrivate: (value) =>
-    validateFetchState(value, isRecordList) as SlicesState['saveToPrivate'] | undefined,
-  getMyUploadedPhoto: (value) =>
-    validateFetchState(value, isRecordList) as SlicesState['getMyUploadedPhoto'] | undefined,
-  friends: (value) => validateFetchState(value, isRecordList) as SlicesState['friends'] | undefined,
-};
-
 /** The slice checked and rebuilt from a stored value, or undefined when it is malformed. */
 export function validateSlice<K extends SliceName>(
   name: K,
   value: unknown,
 ): SlicesState[K] | undefined {
-  return validators[name](value);
+  // The stored lists' entries are checked as records; their members are the service's answer.
+  return checked(storedSlices[name], value) as SlicesState[K] | undefined;
 }
 
 const storedKeys = new Set<string>(['_persist', ...sliceNames]);
@@ -129,7 +105,7 @@ export function restoreRoot(
   const slices: Record<SliceName, unknown> = { ...RootDefaultState };
   for (const name of sliceNames) {
     const stored = entries[name];
-    const valid = stored === undefined ? undefined : validators[name](stored);
+    const valid = stored === undefined ? undefined : validateSlice(name, stored);
     if (valid === undefined)
       problems.push(`${name}: ${stored === undefined ? 'missing' : 'malformed'}`);
     else slices[name] = valid;

@@ -1,10 +1,12 @@
 /**
- * Shape checks for state read back from storage. Each returns a well-formed slice built from the
- * stored value, or undefined when the value cannot be trusted as that slice.
+ * Schemas of the state read back from storage. Each slice's check answers a well-formed slice
+ * built from the stored value, or undefined when the value cannot be trusted as that slice.
  */
-import { contentNotRequested, type ContentState, type FetchState } from '../fetchState';
+import * as z from 'zod/mini';
+
+import { isRecord } from '../../utils/schema';
+import { contentNotRequested } from '../fetchState';
 import { initialServiceSettings } from '../reducers/serviceSettingsReducer';
-import { isStoredError } from '../storedError';
 import {
   AliOssInitType,
   AuthState,
@@ -12,144 +14,147 @@ import {
   type AuthInfoState,
   type ServiceSettings,
   type SignInRecord,
-  type StoredError,
-  type UploadImage,
   type UploadState,
 } from '../types';
 
 type Json = Record<string, unknown>;
 
-// Restored lists run to thousands of entries, each checked here: bound once, not looked up on
-// the global object per entry.
-const { isArray } = Array;
+/** A stored failure, kept as its name and message only. */
+const storedError = z.pipe(
+  z.looseObject({ name: z.string(), message: z.string() }),
+  z.transform(({ name, message }) => ({ name, message })),
+);
 
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !isArray(value);
+/** A record kept as it was stored, not copied. */
+const record = z.custom<Json>(isRecord);
+
+/**
+ * A list of records, kept as stored. Restored lists run to thousands of entries: one check runs
+ * over the list instead of a schema per entry, which would double the time a restart takes.
+ */
+const recordList = z.custom<Json[]>((value) => Array.isArray(value) && value.every(isRecord));
+
+const content = <S extends z.ZodMiniType>(data: S) =>
+  z.object({ data, expiresAt: z.optional(z.number()) });
+
+/**
+ * A fetch state in any of its four forms. A stored `previousContent` must itself be well-formed,
+ * and a form that is not the one its marker members name does not pass as another.
+ */
+function fetchState<S extends z.ZodMiniType>(data: S) {
+  const previousContent = z.optional(content(data));
+  const withPrevious = <T extends object>(
+    state: T,
+    previous: z.output<typeof previousContent>,
+  ): T => (previous === undefined ? state : { ...state, previousContent: previous });
+  return z.union([
+    z.pipe(
+      z.looseObject({ notRequested: z.literal(true) }),
+      z.transform(() => contentNotRequested()),
+    ),
+    z.pipe(
+      z.looseObject({ requesting: z.literal(true), previousContent }),
+      z.transform((value) => withPrevious({ requesting: true as const }, value.previousContent)),
+    ),
+    z.pipe(
+      z.looseObject({ error: storedError, previousContent }),
+      z.transform((value) => withPrevious({ error: value.error }, value.previousContent)),
+    ),
+    z.pipe(
+      z.looseObject({
+        data,
+        expiresAt: z.optional(z.number()),
+        previousContent,
+        // A failure that is not well-formed makes no content of the state beside it.
+        error: z.optional(z.never()),
+      }),
+      z.transform((value) => {
+        const kept: { data: z.output<S>; expiresAt?: number } = { data: value.data as z.output<S> };
+        if (value.expiresAt !== undefined) kept.expiresAt = value.expiresAt;
+        return kept;
+      }),
+    ),
+  ]);
 }
 
-function isOptional(value: unknown, check: (v: unknown) => boolean): boolean {
-  return value === undefined || check(value);
-}
+const authInfo = z.pipe(
+  z.looseObject({
+    authState: z.enum(AuthState),
+    signedInTime: z.number().check(z.nonnegative()),
+    // The sign-in record is the service's answer, kept whole; its token is put back from secure
+    // storage.
+    authInfo: z.optional(z.custom<SignInRecord>(isRecord)),
+  }),
+  z.transform(({ authState, signedInTime, authInfo: signIn }) => {
+    const slice: AuthInfoState = { authState, signedInTime };
+    if (signIn !== undefined) slice.authInfo = signIn;
+    return slice;
+  }),
+);
 
-const isText = (value: unknown): value is string => typeof value === 'string';
-const isFiniteNumber = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
+/** A picked image as it is stored: the members the upload progress reads, nothing else. */
+const uploadImage = z.object({
+  uri: z.optional(z.string()),
+  width: z.optional(z.number()),
+  height: z.optional(z.number()),
+  fileSize: z.optional(z.number()),
+  uploaded: z.optional(z.boolean()),
+});
 
-function storedError(value: unknown): StoredError | undefined | false {
-  if (value === undefined) return undefined;
-  return isStoredError(value) ? { name: value.name, message: value.message } : false;
-}
-
-const authStates = new Set<unknown>(Object.values(AuthState));
-
-export function validateAuthInfo(value: unknown): AuthInfoState | undefined {
-  if (!isRecord(value) || !authStates.has(value.authState)) return undefined;
-  if (!isFiniteNumber(value.signedInTime) || value.signedInTime < 0) return undefined;
-  // The sign-in record is the service's answer, kept whole; its token is put back from secure storage.
-  const record = value.authInfo;
-  if (record !== undefined && !isRecord(record)) return undefined;
-  const slice: AuthInfoState = {
-    authState: value.authState as AuthState,
-    signedInTime: value.signedInTime,
-  };
-  if (record !== undefined) slice.authInfo = record as SignInRecord;
-  return slice;
-}
-
-function validateContent<T>(
-  value: unknown,
-  isData: (data: unknown) => data is T,
-): ContentState<T> | undefined {
-  if (!isRecord(value) || !('data' in value) || !isData(value.data)) return undefined;
-  if (!isOptional(value.expiresAt, isFiniteNumber)) return undefined;
-  return value.expiresAt === undefined
-    ? { data: value.data }
-    : { data: value.data, expiresAt: value.expiresAt as number };
-}
-
-/** A fetch state in any of its four forms, with data that passes `isData`. */
-export function validateFetchState<T>(
-  value: unknown,
-  isData: (data: unknown) => data is T,
-): FetchState<T> | undefined {
-  if (!isRecord(value)) return undefined;
-  if (value.notRequested === true) return contentNotRequested();
-  const previous =
-    value.previousContent === undefined
-      ? undefined
-      : validateContent(value.previousContent, isData);
-  if (value.previousContent !== undefined && previous === undefined) return undefined;
-  if (value.requesting === true) {
-    return previous === undefined
-      ? { requesting: true }
-      : { requesting: true, previousContent: previous };
-  }
-  if ('error' in value) {
-    const error = storedError(value.error);
-    if (!error) return undefined;
-    return previous === undefined ? { error } : { error, previousContent: previous };
-  }
-  return validateContent(value, isData);
-}
-
-export const isRecordData = (data: unknown): data is Json => isRecord(data);
-
-export function isRecordList(data: unknown): data is Json[] {
-  if (!isArray(data)) return false;
-  for (let i = 0; i < data.length; i++) {
-    const entry: unknown = data[i];
-    if (typeof entry !== 'object' || entry === null || isArray(entry)) return false;
-  }
-  return true;
-}
-
-function isUploadImage(value: unknown): value is UploadImage {
-  return (
-    isRecord(value) &&
-    isOptional(value.uri, isText) &&
-    ['width', 'height', 'fileSize'].every((field) => isOptional(value[field], isFiniteNumber)) &&
-    isOptional(value.uploaded, (v) => typeof v === 'boolean')
-  );
-}
-
-export function validateUpload(value: unknown): UploadState | undefined {
-  if (!isRecord(value) || typeof value.uploading !== 'boolean') return undefined;
-  if (!isArray(value.data) || !value.data.every(isUploadImage)) return undefined;
-  const error = storedError(value.error);
-  if (error === false) return undefined;
-  const slice: UploadState = { data: value.data, uploading: value.uploading };
-  if (error !== undefined) slice.error = error;
-  return slice;
-}
+const upload = z.pipe(
+  z.looseObject({
+    uploading: z.boolean(),
+    data: z.array(uploadImage),
+    error: z.optional(storedError),
+  }),
+  z.transform(({ uploading, data, error }) => {
+    const slice: UploadState = { data, uploading };
+    if (error !== undefined) slice.error = error;
+    return slice;
+  }),
+);
 
 /** Stored settings over the defaults, so keys a later version adds appear after an update. */
-export function validateServiceSettings(value: unknown): ServiceSettings | undefined {
-  if (!isRecord(value)) return undefined;
-  const known = {
-    tempLoginDir: isText,
-    sharedDir: isText,
-    savedDir: isText,
-    overseas: (v: unknown) => typeof v === 'boolean',
-  };
-  for (const [key, check] of Object.entries(known)) {
-    if (!isOptional(value[key], check)) return undefined;
-  }
-  return { ...initialServiceSettings, ...value };
-}
+const serviceSettings = z.pipe(
+  z.looseObject({
+    tempLoginDir: z.optional(z.string()),
+    sharedDir: z.optional(z.string()),
+    savedDir: z.optional(z.string()),
+    overseas: z.optional(z.boolean()),
+  }),
+  z.transform((stored): ServiceSettings => ({ ...initialServiceSettings, ...stored })),
+);
 
-export function validateAliOss(value: unknown): AliOssState | undefined {
-  if (!isRecord(value) || typeof value.isRequest !== 'boolean') return undefined;
-  const valid = value.valid;
-  if (
-    valid !== AliOssInitType.none &&
-    valid !== AliOssInitType.temp &&
-    valid !== AliOssInitType.stable
-  ) {
-    return undefined;
-  }
-  const error = storedError(value.error);
-  if (error === false) return undefined;
-  const slice: AliOssState = { isRequest: value.isRequest, valid };
-  if (error !== undefined) slice.error = error;
-  return slice;
+const aliOss = z.pipe(
+  z.looseObject({
+    isRequest: z.boolean(),
+    valid: z.enum(AliOssInitType),
+    error: z.optional(storedError),
+  }),
+  z.transform(({ isRequest, valid, error }) => {
+    const slice: AliOssState = { isRequest, valid };
+    if (error !== undefined) slice.error = error;
+    return slice;
+  }),
+);
+
+/** The check of each stored slice. */
+export const storedSlices = {
+  authInfo,
+  userInfo: fetchState(record),
+  upload,
+  serviceSettings,
+  aliOss,
+  saveToPrivate: fetchState(recordList),
+  getMyUploadedPhoto: fetchState(recordList),
+  friends: fetchState(recordList),
+};
+
+/** The value checked against the schema and rebuilt, or undefined when it does not fit. */
+export function checked<S extends z.ZodMiniType>(
+  schema: S,
+  value: unknown,
+): z.output<S> | undefined {
+  const result = z.safeParse(schema, value);
+  return result.success ? result.data : undefined;
 }

@@ -1,3 +1,4 @@
+import { isRecord } from '../utils/schema';
 import { isStoredError, toStoredError } from './storedError';
 import type { StoredError } from './types';
 
@@ -27,10 +28,6 @@ export interface ErrorState<T> {
 /** The state of one fetched value. Forms are told apart by their fields, so restored plain data works. */
 export type FetchState<T> =
   NotRequestedState | RequestingState<T> | ContentState<T> | ErrorState<T>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function contentNotRequested(): NotRequestedState {
   return { notRequested: true };

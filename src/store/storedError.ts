@@ -1,10 +1,7 @@
+import { isRecord } from '../utils/schema';
 import type { StoredError } from './types';
 
 const MAX_MESSAGE = 500;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
 
 /**
  * Reduces any failure to the plain `{ name, message }` the store keeps. HTTP errors carry the

@@ -4,12 +4,6 @@
 import type { ServiceResponse } from '../services/ServiceResponse';
 import { MalformedAnswerError } from './failures';
 
-export type AnswerRecord = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is AnswerRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The payload of an answer that must carry one. */
 export function requireData<T>(response: ServiceResponse<T | null | undefined>, what: string): T {
   const data = response.data;

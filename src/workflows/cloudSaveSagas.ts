@@ -4,6 +4,7 @@
  */
 import type { SagaIterator } from 'redux-saga';
 import { all, call, put, select } from 'redux-saga/effects';
+import type * as z from 'zod/mini';
 
 import { Config } from '../app/Config';
 import { navigate } from '../navigation/navigationRef';
@@ -17,25 +18,18 @@ import type { RootState } from '../store/configureStore';
 import { getDataOrPrevious } from '../store/fetchState';
 import type { PhotoEntry } from '../store/types';
 import { createLoopRequest } from '../utils/createLoopRequest';
-import { isRecord } from './answers';
 import { MalformedAnswerError } from './failures';
+import { photosToSave, readInput } from './inputs';
 import { watcherTable, type WorkflowAction } from './runtime';
 
-interface PhotoToSave {
-  id: string;
-  imageUrl: string;
-  timeStamp: number;
-}
+type PhotoToSave = z.output<typeof photosToSave>[number];
 
+/** The photos a save was asked for: none for anything but a list. */
 function readPhotosToSave(payload: unknown): PhotoToSave[] {
   if (!Array.isArray(payload)) return [];
-  return payload.map((photo) => {
-    if (!isRecord(photo) || typeof photo.id !== 'string' || typeof photo.imageUrl !== 'string') {
-      throw new MalformedAnswerError('photo to save');
-    }
-    const timeStamp = typeof photo.timeStamp === 'number' ? photo.timeStamp : 0;
-    return { id: photo.id, imageUrl: photo.imageUrl, timeStamp };
-  });
+  const photos = readInput(photosToSave, payload);
+  if (photos === undefined) throw new MalformedAnswerError('photo to save');
+  return photos;
 }
 
 /** Copies one photo's object into the user's saved folder, keeping its file name. */

@@ -18,29 +18,9 @@ import { UserActions } from '../store/actions/UserActions';
 import type { RootState } from '../store/configureStore';
 import { toStoredError } from '../store/storedError';
 import { Logger } from '../utils/Logger';
-import { isRecord } from './answers';
 import { ConnectionLostError } from './failures';
+import { connectionLost, readInput, shareInput } from './inputs';
 import { watcherTable, type WorkflowAction } from './runtime';
-
-const toNumber = (value: unknown) =>
-  typeof value === 'number' && Number.isFinite(value) ? value : 0;
-
-/** The picked images as files to upload; images without a local uri are left out. */
-function toLocalFiles(files: readonly unknown[]): LocalPhotoFile[] {
-  return files
-    .map((file) => {
-      const image = isRecord(file) ? file : {};
-      return {
-        uri: typeof image.uri === 'string' ? image.uri : '',
-        width: toNumber(image.width),
-        height: toNumber(image.height),
-        size: toNumber(image.fileSize),
-        ...(typeof image.fileName === 'string' ? { fileName: image.fileName } : {}),
-        ...(typeof image.mimeType === 'string' ? { mimeType: image.mimeType } : {}),
-      };
-    })
-    .filter((file) => file.uri !== '');
-}
 
 /** The request as the log shows it: long texts, such as a picture handed over as a data URI, cut. */
 function forLog(value: unknown, depth = 0): unknown {
@@ -56,8 +36,7 @@ function forLog(value: unknown, depth = 0): unknown {
 
 const isConnectionLost = (action: WorkflowAction) =>
   action.type === SystemActions.OnNetworkStateChange.type &&
-  isRecord(action.payload) &&
-  action.payload.isConnected === false;
+  readInput(connectionLost, action.payload) !== undefined;
 
 const selectUploadContext = (state: RootState) => ({
   userId: state.authInfo.authInfo?.userId,
@@ -70,15 +49,13 @@ function* uploadAndShare(
   files: LocalPhotoFile[],
   folder: string,
   overseas: boolean,
-  direct: unknown,
+  direct: (string | number)[] | undefined,
 ): SagaIterator {
   const uploaded: UploadedPhoto[] = yield call(uploadFilesForSharing, files, folder, overseas);
-  if (Array.isArray(direct)) {
+  if (direct !== undefined) {
     yield call(UserService.directFriends, {
       urls: uploaded.map((photo) => photo.uri),
-      receiverIds: direct.filter(
-        (id): id is string | number => typeof id === 'string' || typeof id === 'number',
-      ),
+      receiverIds: direct,
     });
   } else {
     yield call(
@@ -91,21 +68,20 @@ function* uploadAndShare(
 export function* UploadForSharing(action: WorkflowAction): SagaIterator {
   Logger.debug('后台启动上传', forLog(action.payload));
   try {
-    const payload = isRecord(action.payload) ? action.payload : {};
+    const request = readInput(shareInput, action.payload);
     const context: ReturnType<typeof selectUploadContext> = yield select(selectUploadContext);
     // The request has put up the progress overlay: every way out from here takes it down again.
     if (typeof context.userId !== 'string' || context.userId === '') {
       throw new Error('nobody is signed in to upload for');
     }
-    if (!Array.isArray(payload.files) || payload.files.length === 0) {
-      throw new Error('no photos to upload');
-    }
+    if (request === undefined) throw new Error('no photos to upload');
 
-    const files = toLocalFiles(payload.files);
+    // Images without a local uri are left out.
+    const files = request.files.filter((file) => file.uri !== '');
     const folder = `${context.userId}/${context.sharedDir}`;
     // Without a connection the uploads could hang on until their time-outs; the user may retry.
     const { lost } = yield race({
-      shared: call(uploadAndShare, files, folder, context.overseas, payload.direct),
+      shared: call(uploadAndShare, files, folder, context.overseas, request.direct),
       lost: take(isConnectionLost),
     });
     if (lost) throw new ConnectionLostError();

@@ -19,18 +19,19 @@ import {
   type UserSelfInfo,
 } from '../store/types';
 import { createLoopRequest } from '../utils/createLoopRequest';
-import { isRecord, requireData } from './answers';
+import { requireData } from './answers';
+import { readInput, signInInput } from './inputs';
 import { watcherTable, type WorkflowAction } from './runtime';
 
 /** After every sign-in: the user's record, storage credentials, the push binding, the friends. */
 export function* OnAuthInfo(action: WorkflowAction): SagaIterator {
-  const userId = isRecord(action.payload) ? action.payload.userId : undefined;
+  const userId = readInput(signInInput, action.payload)?.userId;
   try {
     const response: ServiceResponse<UserSelfInfo | undefined> = yield call(UserService.getMyInfo);
     const me = requireData(response, 'user record');
     yield put(AliActions.initAliOSS.request(AliOssInitType.stable));
     // Binding reports only to the log; the run does not wait for it.
-    yield spawn(AliPush.bindCount, typeof userId === 'string' ? userId : undefined);
+    yield spawn(AliPush.bindCount, userId);
     yield put(UserActions.fetchSelfInfo_AsyncAction.success(me));
     yield put(UserActions.fetchFriends.request());
   } catch (error) {

@@ -1,5 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
+import { isRecord } from '../../utils/schema';
 import { AuthActions } from '../actions/AuthActions';
 import { AuthState, type AuthInfoState, type SignInRecord } from '../types';
 
@@ -26,10 +27,7 @@ export function authInfoReducer(
   if (AuthActions.authInfo.match(action)) {
     const payload: unknown = action.payload;
     // The record comes from the service; anything but a record counts as an empty answer.
-    const record =
-      typeof payload === 'object' && payload !== null && !Array.isArray(payload)
-        ? (payload as SignInRecord)
-        : undefined;
+    const record = isRecord(payload) ? (payload as SignInRecord) : undefined;
     const next: AuthInfoState = { authState: authStateOf(record), signedInTime: Date.now() };
     if (record !== undefined) next.authInfo = record;
     return next;

@@ -8,11 +8,8 @@ import {
   CreateStatusContentState,
   type FetchState,
 } from '../fetchState';
+import { isRecord } from '../../utils/schema';
 import type { FailureRecord } from '../types';
-
-function isRecord(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The not-requested default of a fetched list. */
 export function fetchListDefault<T>(): FetchState<T[]> {

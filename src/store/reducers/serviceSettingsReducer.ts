@@ -1,5 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
+import { isRecord } from '../../utils/schema';
 import { SystemActions } from '../actions/SystemActions';
 import type { ServiceSettings } from '../types';
 
@@ -22,8 +23,8 @@ const hasOwn = (record: object, key: string) => Object.prototype.hasOwnProperty.
 
 /** Merges a settings answer over the current settings: its keys win, keys it lacks stay. */
 export function mergeServiceSettings(current: ServiceSettings, payload: unknown): ServiceSettings {
-  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return current;
-  const changes = Object.entries(payload as Record<string, unknown>).filter(([key, value]) => {
+  if (!isRecord(payload)) return current;
+  const changes = Object.entries(payload).filter(([key, value]) => {
     const expected = hasOwn(knownKeyTypes, key) ? knownKeyTypes[key] : undefined;
     if (expected !== undefined && typeof value !== expected) return false;
     return value !== undefined && !(hasOwn(current, key) && current[key] === value);

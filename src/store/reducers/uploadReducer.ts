@@ -1,5 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
+import { isRecord } from '../../utils/schema';
 import { UploadActions } from '../actions/UploadActions';
 import { toStoredError } from '../storedError';
 import type { UploadImage, UploadState } from '../types';
@@ -10,11 +11,8 @@ export const initUploadPhotosReducerDefaultState: UploadState = Object.freeze({
 });
 
 function filesOf(payload: unknown): UploadImage[] {
-  if (typeof payload !== 'object' || payload === null) return [];
-  const files = (payload as { files?: unknown }).files;
-  return Array.isArray(files)
-    ? files.filter((file) => typeof file === 'object' && file !== null)
-    : [];
+  const files = isRecord(payload) ? payload.files : undefined;
+  return Array.isArray(files) ? files.filter(isRecord) : [];
 }
 
 // `error` stays until clear-cache: a new request after a failure keeps it beside `uploading`.

@@ -1,3 +1,5 @@
+import * as z from 'zod/mini';
+
 import { Config } from '../../app/Config';
 import { Logger } from '../../utils/Logger';
 import type { StsCredentials } from '../payloads';
@@ -37,13 +39,12 @@ function emitProgress(event: OssProgressEvent) {
   }
 }
 
-function isCredentials(value: unknown): value is StsCredentials {
-  if (typeof value !== 'object' || value === null) return false;
-  const record = value as Record<string, unknown>;
-  return ['securityToken', 'accessKeyId', 'accessKeySecret'].every(
-    (name) => typeof record[name] === 'string' && record[name] !== '',
-  );
-}
+const someText = z.string().check(z.minLength(1));
+const usableCredentials = z.looseObject({
+  securityToken: someText,
+  accessKeyId: someText,
+  accessKeySecret: someText,
+});
 
 /** The storage client: credentials, uploads with progress, copies within a bucket. */
 export const AliOss = Object.freeze({
@@ -51,7 +52,7 @@ export const AliOss = Object.freeze({
 
   /** Takes new credentials; every later upload and copy signs with them. */
   async initOSS(credentials: StsCredentials): Promise<void> {
-    if (!isCredentials(credentials)) {
+    if (!z.safeParse(usableCredentials, credentials).success) {
       throw new Error('Storage credentials need a securityToken, accessKeyId and accessKeySecret');
     }
     client.setCredentials(credentials);

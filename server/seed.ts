@@ -15,7 +15,10 @@ import { serviceSettings } from './settings';
 
 export const demoPhone = '(86)13800138000';
 
-const samplesDir = path.join(__dirname, '..', 'node_modules', '@vladmandic', 'face-api', 'demo');
+const samplesDir = path.join(
+  path.dirname(require.resolve('@vladmandic/face-api/package.json')),
+  'demo',
+);
 const photographers = ['山野摄影', '小林的相机', '海边的风'];
 const avatarColours = ['#2563eb', '#16a34a', '#ea580c'];
 

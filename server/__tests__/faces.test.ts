@@ -17,7 +17,10 @@ import {
 
 const demoPhone = '(86)13800138000';
 const tempDir = '525c901a26174b0e5a58380d';
-const samples = path.join(__dirname, '..', '..', 'node_modules', '@vladmandic', 'face-api', 'demo');
+const samples = path.join(
+  path.dirname(require.resolve('@vladmandic/face-api/package.json')),
+  'demo',
+);
 
 describe('face matching with the seeded demo', () => {
   let service: StartedService;

@@ -221,8 +221,26 @@ async function browserSuite(webExported: boolean): Promise<void> {
   );
 }
 
+/**
+ * The Debian packages the browser suite needs, installed when missing and running as root;
+ * otherwise the script names the command to run and the checks stop here.
+ */
+async function systemPackages(): Promise<boolean> {
+  const ran = await run('bash', [path.join(repoRoot, 'scripts', 'system-packages.sh')], {
+    timeoutMs: 10 * minutes,
+    live: true,
+  });
+  return ran.code === 0 && !ran.timedOut;
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
+  if (!(await systemPackages())) {
+    rmSync(scratch, { recursive: true, force: true });
+    console.log('0 passed, 1 failed');
+    process.exitCode = 1;
+    return;
+  }
   await check('prettier --check', bin('prettier'), ['--check', '.']);
   await check('lint', bin('eslint'), ['.']);
   for (const variant of ['ios', 'android', 'web', 'node']) {

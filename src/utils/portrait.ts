@@ -1,3 +1,5 @@
+import { isRecord } from './schema';
+
 /** The verdict on a portrait answer. */
 export interface PortraitCheckResult {
   qualified: boolean;
@@ -24,8 +26,7 @@ const refusals: Readonly<Record<string, string>> = Object.freeze({
  * refuses the portrait, anything else (a number included) accepts it.
  */
 export function checkUpdatePortraitRes(data: unknown): PortraitCheckResult {
-  const code =
-    typeof data === 'object' && data !== null ? (data as { code?: unknown }).code : undefined;
+  const code = isRecord(data) ? data.code : undefined;
   if (typeof code === 'string' && Object.hasOwn(refusals, code)) {
     return { qualified: false, message: refusals[code] ?? '' };
   }

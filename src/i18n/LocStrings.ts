@@ -11,11 +11,6 @@ export async function ResourcesInit(locale: string): Promise<void> {
   inForce = locale === 'en-US' ? enUS : zhCN;
 }
 
-/** Whether `ResourcesInit` has chosen a table yet. */
-export function isResourcesReady(): boolean {
-  return inForce !== undefined;
-}
-
 const keys = Object.keys(zhCN) as (keyof StringTable)[];
 
 /**

@@ -1,3 +1,3 @@
 export { DefaultExceptionError, DefaultServiceError, DefaultUserSelfinfo } from './defaults';
-export { isResourcesReady, LocStrings, ResourcesInit } from './LocStrings';
+export { LocStrings, ResourcesInit } from './LocStrings';
 export { enUS, zhCN, type StringTable } from './strings';

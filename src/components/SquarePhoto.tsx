@@ -1,7 +1,8 @@
 // The tile of the photo grids: a square picture that shrinks when selected and carries the
-// shared-element tag the viewer opens from.
-import { Ionicons } from '@expo/vector-icons';
-import { useEffect } from 'react';
+// shared-element tag the viewer opens from. It asks OSS for the photo cropped to the tile's own
+// pixels and redraws only when what it shows changes, so long grids stay cheap to fling.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useEffect, useRef } from 'react';
 import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
@@ -12,19 +13,21 @@ import Animated, {
 
 import { sharedElementId } from '../navigation/sharedElement';
 import { SharedElement } from '../platform/shared-element';
+import { TilePicture } from '../platform/tile-picture';
+import { resolveColor, theme } from '../theme';
 import { tilePictureUri } from '../utils/photoUris';
-import { BaseImage } from './BaseImage';
-import { space, tokenColor } from './colors';
 
 /** The grid layout of the grid screens. */
 export const squarePhotoOption = Object.freeze({ containerPadding: 0, column: 3, space: 4 });
 
-// The window width as it was at start.
-const side = (Dimensions.get('window').width - 8) / 3;
+// A tile on its own is a third of the window as it was at start, less the gaps.
+const startSide = (Dimensions.get('window').width - 8) / 3;
 
 export interface SquarePhotoItem {
   imageUrl: string;
   selected?: boolean;
+  /** The photo was in the user's collection when the grid loaded. */
+  inMyCol?: boolean;
 }
 
 export interface SquarePhotoProps<P extends SquarePhotoItem> {
@@ -34,23 +37,52 @@ export interface SquarePhotoProps<P extends SquarePhotoItem> {
   onLongPress?: (photo: P, index: number) => void;
   /** The grid is choosing several photos: marks show on every tile. */
   openMultipleStatus?: boolean;
+  /** Side of the square in points; a third of the start-up window less the gaps when absent. */
+  side?: number;
+  /**
+   * The tile's column in a grid row (0 to 2): the row's gaps are shared out to the left of the
+   * tiles after the first, and the row's gap sits below. Without it the gap is to the right.
+   */
+  column?: number;
+  /** Star the photos that were already in the collection. */
+  showSavedMark?: boolean;
   testID?: string;
 }
 
-export function SquarePhoto<P extends SquarePhotoItem>({
+const selectedScale = 0.8;
+
+function SquarePhotoView<P extends SquarePhotoItem>({
   photo,
   index,
   onPress,
   onLongPress,
   openMultipleStatus = false,
+  side = startSide,
+  column,
+  showSavedMark = false,
   testID = `squarePhoto.${index}`,
 }: SquarePhotoProps<P>) {
   const selected = photo.selected === true;
-  const scale = useSharedValue(selected ? 0.8 : 1);
+  const scale = useSharedValue(selected ? selectedScale : 1);
+  // A recycled cell takes the new photo's size at once; only a change of choice animates.
+  const shownUrl = useRef(photo.imageUrl);
   useEffect(() => {
-    scale.set(withTiming(selected ? 0.8 : 1, { duration: 200, easing: Easing.ease }));
-  }, [scale, selected]);
+    const target = selected ? selectedScale : 1;
+    if (shownUrl.current !== photo.imageUrl) {
+      shownUrl.current = photo.imageUrl;
+      scale.set(target);
+    } else {
+      scale.set(withTiming(target, { duration: 200, easing: Easing.ease }));
+    }
+  }, [photo.imageUrl, scale, selected]);
   const scaled = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
+  const placement =
+    column === undefined
+      ? { marginRight: theme.space(1) }
+      : {
+          marginLeft: (column * squarePhotoOption.space) / 3,
+          marginBottom: squarePhotoOption.space,
+        };
 
   return (
     <Pressable
@@ -60,15 +92,11 @@ export function SquarePhoto<P extends SquarePhotoItem>({
       accessibilityLabel={`照片 ${index + 1}`}
       accessibilityState={openMultipleStatus ? { selected } : undefined}
       testID={testID}
-      style={styles.tile}
+      style={[styles.tile, { width: side, height: side }, placement]}
     >
       <Animated.View style={[styles.fill, scaled]}>
         <SharedElement id={sharedElementId(photo.imageUrl)} style={styles.fill}>
-          <BaseImage
-            source={{ uri: tilePictureUri(photo.imageUrl, side) }}
-            style={styles.fill}
-            resizeMode="cover"
-          />
+          <TilePicture uri={tilePictureUri(photo.imageUrl, side)} />
         </SharedElement>
         {openMultipleStatus && selected ? <View style={styles.veil} /> : null}
       </Animated.View>
@@ -77,34 +105,66 @@ export function SquarePhoto<P extends SquarePhotoItem>({
           style={[styles.mark, selected ? styles.markSelected : styles.markEmpty]}
           testID={`${testID}.${selected ? 'selected' : 'unselected'}`}
         >
-          {selected ? <Ionicons name="checkmark" size={space(6) - 8} color="white" /> : null}
+          {selected ? (
+            <MaterialCommunityIcons name="check" size={theme.space(4)} color="white" />
+          ) : null}
+        </View>
+      ) : null}
+      {showSavedMark && photo.inMyCol === true ? (
+        <View style={styles.star} testID={`${testID}.saved`} accessibilityLabel="已收藏">
+          <MaterialCommunityIcons name="star" size={12} color="white" />
         </View>
       ) : null}
     </Pressable>
   );
 }
 
+/** Redraws only for a change of what the tile shows; grids keep the press callbacks stable. */
+export const SquarePhoto = memo(
+  SquarePhotoView,
+  (before, after) =>
+    before.photo.imageUrl === after.photo.imageUrl &&
+    before.photo.selected === after.photo.selected &&
+    before.photo.inMyCol === after.photo.inMyCol &&
+    before.index === after.index &&
+    before.side === after.side &&
+    before.column === after.column &&
+    before.openMultipleStatus === after.openMultipleStatus &&
+    before.showSavedMark === after.showSavedMark &&
+    before.onPress === after.onPress &&
+    before.onLongPress === after.onLongPress &&
+    before.testID === after.testID,
+) as typeof SquarePhotoView;
+
 const styles = StyleSheet.create({
-  tile: {
-    width: side,
-    height: side,
-    marginRight: space(1),
-    backgroundColor: tokenColor('blue.100'),
-  },
+  tile: { backgroundColor: resolveColor(theme, 'blue.100') },
   fill: { width: '100%', height: '100%' },
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: tokenColor('whiteAlpha.500') },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: resolveColor(theme, 'whiteAlpha.500') },
   mark: {
     position: 'absolute',
-    left: space(1),
-    bottom: space(1),
-    width: space(6),
-    height: space(6),
-    borderRadius: space(3),
+    left: theme.space(1),
+    bottom: theme.space(1),
+    width: theme.space(6),
+    height: theme.space(6),
+    borderRadius: theme.space(3),
     borderWidth: 1,
     borderColor: 'white',
     alignItems: 'center',
     justifyContent: 'center',
   },
   markSelected: { backgroundColor: 'black' },
-  markEmpty: { backgroundColor: tokenColor('blackAlpha.300') },
+  markEmpty: { backgroundColor: resolveColor(theme, 'blackAlpha.300') },
+  star: {
+    position: 'absolute',
+    top: theme.space(1),
+    right: theme.space(1),
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: 'white',
+    backgroundColor: 'black',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

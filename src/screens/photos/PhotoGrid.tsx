@@ -11,10 +11,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { SquarePhoto, type SquarePhotoProps } from '../../components';
 import { gridColumns, gridGap, gridTileSide } from './gridLayout';
 import { gridKeys, type GridPhoto } from './gridSelection';
 import { tilePictureUri } from '../../utils/photoUris';
-import { PhotoTile, type PhotoTileProps } from './PhotoTile';
 
 export interface PhotoGridProps<P extends GridPhoto> {
   photos: readonly P[];
@@ -22,7 +22,7 @@ export interface PhotoGridProps<P extends GridPhoto> {
   onPressPhoto: (photo: P, index: number) => void;
   onLongPressPhoto?: (photo: P, index: number) => void;
   /** Draws one tile; the plain grid tile unless a screen has its own. */
-  Tile?: ComponentType<PhotoTileProps<P>>;
+  Tile?: ComponentType<SquarePhotoProps<P>>;
   /** Room under the last row, for controls floating over the grid. */
   bottomInset?: number;
   testID: string;
@@ -47,7 +47,7 @@ function useStableCallback<A extends unknown[]>(callback: ((...args: A) => void)
 interface GridRowProps<P extends GridPhoto> {
   photos: readonly P[];
   row: number;
-  Tile: ComponentType<PhotoTileProps<P>>;
+  Tile: ComponentType<SquarePhotoProps<P>>;
   side: number;
   isSelecting: boolean;
   onPress: (photo: P, index: number) => void;
@@ -75,7 +75,7 @@ function GridRowView<P extends GridPhoto>({
           index={first + column}
           side={side}
           column={column}
-          isSelecting={isSelecting}
+          openMultipleStatus={isSelecting}
           onPress={onPress}
           onLongPress={onLongPress}
           testID={`${testID}.photo.${first + column}`}
@@ -112,7 +112,7 @@ export function PhotoGrid<P extends GridPhoto>({
   isSelecting,
   onPressPhoto,
   onLongPressPhoto,
-  Tile = PhotoTile,
+  Tile = SquarePhoto,
   bottomInset = 0,
   testID,
 }: PhotoGridProps<P>) {

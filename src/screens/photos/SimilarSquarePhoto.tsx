@@ -3,10 +3,10 @@
 import { memo } from 'react';
 
 import type { GridPhoto } from './gridSelection';
-import { PhotoTile, type PhotoTileProps } from './PhotoTile';
+import { SquarePhoto, type SquarePhotoProps } from '../../components';
 
-function SimilarSquarePhotoView<P extends GridPhoto>(props: PhotoTileProps<P>) {
-  return <PhotoTile {...props} showSavedMark />;
+function SimilarSquarePhotoView<P extends GridPhoto>(props: SquarePhotoProps<P>) {
+  return <SquarePhoto {...props} showSavedMark />;
 }
 
 export const SimilarSquarePhoto = memo(SimilarSquarePhotoView) as typeof SimilarSquarePhotoView;

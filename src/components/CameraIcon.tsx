@@ -2,7 +2,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { View } from 'react-native';
 
-import { space, tokenColor } from './colors';
+import { theme } from '../theme';
 
 export interface CameraIconProps {
   size?: number;
@@ -19,12 +19,12 @@ export function CameraIcon({ size = 42, iconSize = 5, testID = 'cameraIcon' }: C
         width: size,
         height: size,
         borderRadius: size / 2,
-        backgroundColor: tokenColor('primary.900'),
+        backgroundColor: theme.colors.primary[900],
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <Ionicons name="camera" size={space(iconSize)} color="white" />
+      <Ionicons name="camera" size={theme.space(iconSize)} color="white" />
     </View>
   );
 }

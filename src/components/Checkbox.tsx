@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { space } from './colors';
+import { theme } from '../theme';
 import { touchSlop } from './touch';
 
 export interface CheckboxProps {
@@ -23,8 +23,8 @@ export function Checkbox({
   testID = 'checkbox',
 }: CheckboxProps) {
   const [checked, setChecked] = useState(false);
-  const inner = space(size);
-  const outer = space(size + 1);
+  const inner = theme.space(size);
+  const outer = theme.space(size + 1);
   return (
     <Pressable
       onPress={() => {

@@ -5,12 +5,12 @@ import { memo } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import { tilePictureUri } from '../utils/photoUris';
-import { fontSizes, space, tokenColor } from './colors';
+import { theme } from '../theme';
 
 const shownAtMost = 6;
-const gap = space(2);
+const gap = theme.space(2);
 // The window width as it was at start, less 16 points of padding on each side.
-const defaultWidth = Dimensions.get('window').width - 2 * space(4);
+const defaultWidth = Dimensions.get('window').width - 2 * theme.space(4);
 
 export interface IReceivedPhotoProps {
   photos: readonly { id: string | number; imageUrl: string }[];
@@ -68,13 +68,13 @@ export const IReceivedPhoto = memo(
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap },
-  tile: { overflow: 'hidden', backgroundColor: tokenColor('blue.100') },
+  tile: { overflow: 'hidden', backgroundColor: theme.colors.blue[100] },
   fill: { width: '100%', height: '100%' },
   veil: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: tokenColor('blackAlpha.600'),
+    backgroundColor: theme.colors.blackAlpha[600],
   },
-  more: { color: 'white', fontSize: fontSizes.xl, fontWeight: '700' },
+  more: { color: 'white', fontSize: theme.fontSizes.xl, fontWeight: '700' },
 });

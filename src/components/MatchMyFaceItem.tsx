@@ -6,7 +6,7 @@ import { navigate } from '../navigation/navigationRef';
 import { Avatar } from './Avatar';
 import { tilePictureUri } from '../utils/photoUris';
 import { BaseImage } from './BaseImage';
-import { fontSizes, space, tokenColor } from './colors';
+import { theme } from '../theme';
 
 export interface MatchMyFaceItemProps {
   photoUrl: string;
@@ -74,21 +74,21 @@ export function PhotoWithBadge({
 const coverSide = 100;
 
 const styles = StyleSheet.create({
-  column: { width: 112, marginRight: space(2) },
+  column: { width: 112, marginRight: theme.space(2) },
   photo: { width: coverSide, height: coverSide, borderRadius: 6, overflow: 'hidden' },
   badge: {
     position: 'absolute',
-    left: space(1),
-    bottom: space(1),
+    left: theme.space(1),
+    bottom: theme.space(1),
     minWidth: 22,
     height: 22,
-    paddingHorizontal: space(2),
+    paddingHorizontal: theme.space(2),
     borderRadius: 11,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: tokenColor('blackAlpha.300'),
+    backgroundColor: theme.colors.blackAlpha[300],
   },
-  badgeText: { color: 'white', fontSize: fontSizes.xs },
-  author: { flexDirection: 'row', alignItems: 'center', marginTop: space(1), width: 100 },
-  name: { flex: 1, marginLeft: space(1), fontSize: 10 },
+  badgeText: { color: 'white', fontSize: theme.fontSizes.xs },
+  author: { flexDirection: 'row', alignItems: 'center', marginTop: theme.space(1), width: 100 },
+  name: { flex: 1, marginLeft: theme.space(1), fontSize: 10 },
 });

@@ -1,14 +1,14 @@
 // A one-line banner in the kit's danger, success or info colour.
 import { Text, View } from 'react-native';
 
-import { tokenColor } from './colors';
+import { theme } from '../theme';
 
 export type MessageType = 'error' | 'success' | 'info';
 
 const background: Record<MessageType, string> = {
-  error: tokenColor('danger.500'),
-  success: tokenColor('success.500'),
-  info: tokenColor('info.500'),
+  error: theme.colors.danger[500],
+  success: theme.colors.success[500],
+  info: theme.colors.info[500],
 };
 
 export interface MessagesProps {

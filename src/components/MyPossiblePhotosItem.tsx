@@ -1,7 +1,7 @@
 // One face group in the home screen's row of possible photos, with its match score.
 import { StyleSheet, View } from 'react-native';
 
-import { space } from './colors';
+import { theme } from '../theme';
 import { PhotoWithBadge } from './MatchMyFaceItem';
 
 export interface MyPossiblePhotosItemProps {
@@ -33,5 +33,5 @@ export function MyPossiblePhotosItem({
 }
 
 const styles = StyleSheet.create({
-  column: { width: 112, marginRight: space(2) },
+  column: { width: 112, marginRight: theme.space(2) },
 });

@@ -14,7 +14,7 @@ import Animated, {
 import { sharedElementId } from '../navigation/sharedElement';
 import { SharedElement } from '../platform/shared-element';
 import { TilePicture } from '../platform/tile-picture';
-import { resolveColor, theme } from '../theme';
+import { theme } from '../theme';
 import { tilePictureUri } from '../utils/photoUris';
 
 /** The grid layout of the grid screens. */
@@ -137,9 +137,9 @@ export const SquarePhoto = memo(
 ) as typeof SquarePhotoView;
 
 const styles = StyleSheet.create({
-  tile: { backgroundColor: resolveColor(theme, 'blue.100') },
+  tile: { backgroundColor: theme.colors.blue[100] },
   fill: { width: '100%', height: '100%' },
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: resolveColor(theme, 'whiteAlpha.500') },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: theme.colors.whiteAlpha[500] },
   mark: {
     position: 'absolute',
     left: theme.space(1),
@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   markSelected: { backgroundColor: 'black' },
-  markEmpty: { backgroundColor: resolveColor(theme, 'blackAlpha.300') },
+  markEmpty: { backgroundColor: theme.colors.blackAlpha[300] },
   star: {
     position: 'absolute',
     top: theme.space(1),

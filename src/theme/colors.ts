@@ -5,8 +5,6 @@
 export type ColorStep = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 export type ColorScale = Readonly<Record<ColorStep, string>>;
 
-export const colorSteps: readonly ColorStep[] = [50, 100, 200, 300, 400, 500, 600, 700, 800, 900];
-
 function scale(
   values: readonly [string, string, string, string, string, string, string, string, string, string],
 ): ColorScale {

@@ -1,10 +1,4 @@
-import {
-  colorSteps,
-  defaultColors,
-  newColorTheme,
-  type ColorScale,
-  type ColorStep,
-} from './colors';
+import { defaultColors, newColorTheme, type ColorScale } from './colors';
 
 type Scales = { readonly [name: string]: ColorScale };
 
@@ -77,24 +71,3 @@ export function extendTheme<B extends Scales, O extends Scales>(
 export const theme = extendTheme(defaultTheme, { colors: newColorTheme });
 
 export type AppTheme = typeof theme;
-export type ScaleName = Exclude<keyof AppTheme['colors'], 'white' | 'black' | 'transparent'>;
-/** A colour named as scale "." step ("primary.900"), or one of the plain colour names. */
-export type ColorToken = `${ScaleName}.${ColorStep}` | 'white' | 'black' | 'transparent';
-
-const stepSet = new Set<number>(colorSteps);
-
-/**
- * The colour a token names in a theme. Texts that are not tokens (such as "#999999" or
- * "rgb(1,2,3)") are colours already and come back unchanged.
- */
-export function resolveColor(within: Theme, token: ColorToken | (string & {})): string {
-  const plain = within.colors[token as 'white'];
-  if (typeof plain === 'string') return plain;
-  const dot = token.lastIndexOf('.');
-  if (dot <= 0) return token;
-  const scaleName = token.slice(0, dot);
-  const step = Number(token.slice(dot + 1));
-  const found = (within.colors as Scales)[scaleName];
-  if (found === undefined || typeof found !== 'object' || !stepSet.has(step)) return token;
-  return found[step as ColorStep];
-}

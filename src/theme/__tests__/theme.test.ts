@@ -1,20 +1,18 @@
-import { defaultTheme, getRandomColor, resolveColor, theme } from '..';
+import { defaultTheme, getRandomColor, theme } from '..';
 
 describe('colour tokens', () => {
   it.each([
-    ['primary.900', '#171717'],
-    ['primary.100', '#f5f5f5'],
-    ['primary.400', '#a3a3a3'],
-    ['blackAlpha.300', 'rgba(0, 0, 0, 0.16)'],
-    ['whiteAlpha.500', 'rgba(255, 255, 255, 0.36)'],
-    ['trueGray.400', defaultTheme.colors.trueGray[400]],
-    ['rose.500', defaultTheme.colors.rose[500]],
-    ['blue.100', defaultTheme.colors.blue[100]],
-    ['white', '#ffffff'],
-    ['#999999', '#999999'],
-    ['rgb(1,122,255)', 'rgb(1,122,255)'],
-  ])('%s resolves to %s', (token, expected) => {
-    expect(resolveColor(theme, token)).toBe(expected);
+    ['primary.900', theme.colors.primary[900], '#171717'],
+    ['primary.100', theme.colors.primary[100], '#f5f5f5'],
+    ['primary.400', theme.colors.primary[400], '#a3a3a3'],
+    ['blackAlpha.300', theme.colors.blackAlpha[300], 'rgba(0, 0, 0, 0.16)'],
+    ['whiteAlpha.500', theme.colors.whiteAlpha[500], 'rgba(255, 255, 255, 0.36)'],
+    ['trueGray.400', theme.colors.trueGray[400], defaultTheme.colors.trueGray[400]],
+    ['rose.500', theme.colors.rose[500], defaultTheme.colors.rose[500]],
+    ['blue.100', theme.colors.blue[100], defaultTheme.colors.blue[100]],
+    ['white', theme.colors.white, '#ffffff'],
+  ])('%s is %s', (_token, colour, expected) => {
+    expect(colour).toBe(expected);
   });
 
   it('replaces exactly the three scales and keeps the kit defaults elsewhere', () => {

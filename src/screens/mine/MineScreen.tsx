@@ -28,12 +28,13 @@ import {
   useAppSelector,
   UserActions,
   type FriendEntry,
+  type PhotoEntry,
 } from '../../store';
 import { globalColor, theme } from '../../theme';
 import { Logger } from '../../utils/Logger';
 import { tilePictureUri } from '../../utils/photoUris';
 import { EachFriendsWithOutEffect } from './EachFriendsWithOutEffect';
-import { dayCardDate, uploadedDayGroups, type DatedPhoto } from './mineLogic';
+import { dayCardDate, uploadedDayGroups, type DatedPhoto } from '../../utils/uploadedDays';
 
 const noFriends: FriendEntry[] = [];
 
@@ -88,7 +89,7 @@ export function MineScreen({ navigation }: HomeStackScreenProps<'MineScreen'>) {
 
   const cardWidth = width * 0.46;
   const renderCard = useCallback(
-    ({ item, index }: ListRenderItemInfo<DatedPhoto[]>) => (
+    ({ item, index }: ListRenderItemInfo<DatedPhoto<PhotoEntry>[]>) => (
       <View style={[styles.cell, index % 2 === 0 ? styles.cellLeft : styles.cellRight]}>
         <DayCard
           photos={item}
@@ -194,7 +195,7 @@ function DayCard({
   onPress,
   testID,
 }: {
-  photos: DatedPhoto[];
+  photos: DatedPhoto<PhotoEntry>[];
   width: number;
   onPress: () => void;
   testID: string;

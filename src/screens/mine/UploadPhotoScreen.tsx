@@ -35,15 +35,15 @@ import {
   type FriendEntry,
 } from '../../store';
 import { globalColor, theme } from '../../theme';
+import { chooseFriend } from '../../utils/chosenFriends';
 import { Logger } from '../../utils/Logger';
-import { EachFriends } from './EachFriends';
 import {
   appendPicked,
-  chooseFriend,
   MAX_UPLOAD_PHOTOS,
   removePicked,
   tooManyPhotosMessage,
-} from './mineLogic';
+} from '../../utils/pickedPhotos';
+import { EachFriends } from './EachFriends';
 import { UploadProgressOverlay } from './UploadProgressOverlay';
 import { usePressGuard } from './usePressGuard';
 

@@ -3,7 +3,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { UploadImage } from '../../store';
-import { uploadProgressText } from './mineLogic';
+import { uploadProgressText } from '../../utils/uploadProgress';
 
 export function UploadProgressOverlay({ images }: { images: readonly UploadImage[] }) {
   const text = uploadProgressText(images);

@@ -7,6 +7,11 @@ export interface ServiceResponse<T = unknown> {
   data: T;
   code?: number;
   message?: string;
+  /**
+   * For a list payload, how many entries the service sent, those left out as unreadable
+   * included: a page is short by what the service sent, not by what the app could read.
+   */
+  sentEntries?: number;
 }
 
 /** The service answered, but not with something this app can read. */
@@ -36,7 +41,10 @@ export function payload<S extends z.ZodMiniType>(schema: S): PayloadDecoder<z.ou
 function describeIssues(issues: readonly z.core.$ZodIssue[]): string {
   return issues
     .slice(0, 3)
-    .map((issue) => `${issue.path.length > 0 ? issue.path.map(String).join('.') : 'data'}: ${issue.code}`)
+    .map(
+      (issue) =>
+        `${issue.path.length > 0 ? issue.path.map(String).join('.') : 'data'}: ${issue.code}`,
+    )
     .join('; ');
 }
 
@@ -69,5 +77,6 @@ export async function readServiceResponse<T>(
   const result: ServiceResponse<T> = { data: decode(data ?? undefined, operation) };
   if (typeof code === 'number') result.code = code;
   if (typeof message === 'string') result.message = message;
+  if (Array.isArray(data)) result.sentEntries = data.length;
   return result;
 }

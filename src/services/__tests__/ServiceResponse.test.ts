@@ -24,13 +24,13 @@ describe('reading an answer', () => {
       'a list payload',
       '{"data":[{"id":"p","imageUrl":"u","saved":1700000000}]}',
       savedPhotos,
-      { data: [{ id: 'p', imageUrl: 'u', saved: 1700000000 }] },
+      { data: [{ id: 'p', imageUrl: 'u', saved: 1700000000 }], sentEntries: 1 },
     ],
     [
       'a page without the entry that lacks its time',
       '{"data":[{"id":"p","imageUrl":"u"},{"id":"q","imageUrl":"v","saved":1700000001}]}',
       savedPhotos,
-      { data: [{ id: 'q', imageUrl: 'v', saved: 1700000001 }] },
+      { data: [{ id: 'q', imageUrl: 'v', saved: 1700000001 }], sentEntries: 2 },
     ],
     [
       'unknown members kept',

@@ -1,4 +1,6 @@
 import { signInBySms, storeWithoutWorkflows, type TestAccount } from '../../../jest/service';
+import { friendEntries } from '../../services/payloads';
+import { readServiceResponse } from '../../services/ServiceResponse';
 import { UserService } from '../../services/UserService';
 import { AuthActions } from '../../store';
 import { createLoopRequest } from '../createLoopRequest';
@@ -55,6 +57,24 @@ describe('paging loop', () => {
     ['a page that is not a list', { notAList: true }, 'Page 1 of a paged list is not a list'],
   ])('rejects as a whole on %s', async (_name, options, message) => {
     await expect(createLoopRequest(pagedList(40, options).operation)()).rejects.toThrow(message);
+  });
+
+  it('goes on past a full page that had an unreadable entry left out', async () => {
+    // 31 friends as the service sends them, the third one without an id.
+    const sent = Array.from({ length: 31 }, (_, i) =>
+      i === 2 ? { nickname: 'x' } : { id: `f${i}` },
+    );
+    const asked: number[] = [];
+    const loop = createLoopRequest(async ({ page, size }) => {
+      asked.push(page);
+      const body = JSON.stringify({ code: 0, data: sent.slice((page - 1) * size, page * size) });
+      return readServiceResponse(new Response(body), 'GET Glimmet/friends', friendEntries);
+    });
+    const friends = await loop();
+    expect(asked).toEqual([1, 2, 3]);
+    expect(friends.map((friend) => friend.id)).toEqual(
+      sent.flatMap((friend) => ('id' in friend ? [friend.id] : [])),
+    );
   });
 
   it('joins every page of a real list from the service', async () => {

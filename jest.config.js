@@ -24,14 +24,34 @@ const esmPackages = [
   'react-native-nitro-.*',
 ];
 
-module.exports = {
-  preset: 'jest-expo/ios',
+// The app's suites run once as each phone: `.native`, `.ios` and `.android` variants and the
+// Android-only branches are exercised, not just type-checked.
+const app = {
   roots: ['<rootDir>/src', '<rootDir>/jest'],
-  globalSetup: '<rootDir>/jest/globalSetup.ts',
-  globalTeardown: '<rootDir>/jest/globalTeardown.ts',
   setupFiles: ['<rootDir>/jest/env.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/'],
+};
+
+module.exports = {
+  // One local service for both phones.
+  globalSetup: '<rootDir>/jest/globalSetup.ts',
+  globalTeardown: '<rootDir>/jest/globalTeardown.ts',
   testTimeout: 30000,
+  projects: [
+    { ...app, displayName: 'iOS', preset: 'jest-expo/ios' },
+    {
+      ...app,
+      displayName: 'Android',
+      preset: 'jest-expo/android',
+      // Measurements for `npm run bench` and the web build's served files: nothing in them
+      // depends on the phone, so they run once, above.
+      testPathIgnorePatterns: [
+        ...app.testPathIgnorePatterns,
+        '\\.bench\\.test\\.ts$',
+        '/src/platform/camera/__tests__/servedAssets\\.test\\.ts$',
+      ],
+    },
+  ],
 };

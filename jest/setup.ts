@@ -70,6 +70,14 @@ jest.mock('react-native-vision-camera', () =>
 jest.mock('react-native-vision-camera-face-detector', () =>
   jest.requireActual('../src/platform/camera/testing/visionCameraMock'),
 );
+// On Android the camera permission goes through PermissionsAndroid, whose native module is absent
+// under Jest: the same stand-in answers it.
+jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () => ({
+  __esModule: true,
+  default: jest.requireActual<typeof import('../src/platform/camera/testing/visionCameraMock')>(
+    '../src/platform/camera/testing/visionCameraMock',
+  ).nativePermissionsAndroid,
+}));
 
 // MPush, the push vendor's native module, is absent here; a recording stand-in of its contract
 // shows what the app asks of it.

@@ -152,7 +152,7 @@ async function jest(): Promise<void> {
   const failedSilently = counts.failed === 0 && (ran.code !== 0 || ran.timedOut);
   if (failedSilently) counts = { ...counts, failed: 1 };
   const detail = counts.failed > 0 ? tail(ran.output, 300) : undefined;
-  report('jest (app)', counts, Date.now() - started, detail);
+  report('jest (app, as iOS and as Android)', counts, Date.now() - started, detail);
 }
 
 async function serverTests(): Promise<void> {

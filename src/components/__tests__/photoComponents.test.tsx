@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, Text } from 'react-native';
+import { Dimensions, processColor, StyleSheet, Text } from 'react-native';
 
 import { Config } from '../../app/Config';
 import { navigationRef } from '../../navigation/navigationRef';
@@ -25,6 +25,14 @@ const imageOf = (testID: string) => {
   const view = screen.getByTestId(testID);
   const source = view.props.source as { uri: string }[];
   return { uri: source[0]!.uri, style: StyleSheet.flatten(view.props.style) };
+};
+
+/** The colour behind a picture until it loads, as the native view gets it: expo-image hands it to
+ * Android as a prop of its own, already processed, and to iOS in the style. */
+const placeholderOf = (testID: string) => {
+  const view = screen.getByTestId(testID);
+  const own = view.props.backgroundColor as ReturnType<typeof processColor> | undefined;
+  return own ?? processColor(StyleSheet.flatten(view.props.style).backgroundColor);
 };
 
 describe('ossImageUri', () => {
@@ -85,9 +93,8 @@ describe('BaseImage', () => {
     expect(screen.queryByTestId('none')).toBeNull();
 
     render(<BaseImage source={{ uri: inBucket }} ossHeight={300} testID="img" />);
-    const { uri, style } = imageOf('img');
-    expect(uri).toBe(`${inBucket}?x-oss-process=image/resize,h_300,m_lfit`);
-    expect(style.backgroundColor).toBe('#999999');
+    expect(imageOf('img').uri).toBe(`${inBucket}?x-oss-process=image/resize,h_300,m_lfit`);
+    expect(placeholderOf('img')).toBe(processColor('#999999'));
     expect(screen.getByTestId('img').props.cachePolicy).toBe('memory-disk');
   });
 

@@ -1,5 +1,6 @@
 import { Linking } from 'react-native';
 
+import { linking } from '../../platform/linking';
 import { Logger } from '../Logger';
 import { mapLinks, MapUtil, mapTyep } from '../MapUtil';
 
@@ -60,7 +61,8 @@ describe('handing a destination to a map app', () => {
 
   it('opens the installed app; a zero longitude alone is a place', async () => {
     await MapUtil.turn2MapApp(0, 39.9, mapTyep.gaode, '北');
-    const app = `iosamap://path?sourceApplication=appname&dev=0&m=0&t=1&dlon=0&dlat=39.9&dname=${encodeURIComponent('北')}`;
+    const scheme = linking.appLinkPlatform === 'android' ? 'androidamap://route' : 'iosamap://path';
+    const app = `${scheme}?sourceApplication=appname&dev=0&m=0&t=1&dlon=0&dlat=39.9&dname=${encodeURIComponent('北')}`;
     expect(canOpen.mock.calls).toEqual([[app]]);
     expect(open.mock.calls).toEqual([[app]]);
   });

@@ -94,6 +94,23 @@ export const VisionCamera = {
   },
 };
 
+// React Native's PermissionsAndroid native module: Android asks for the camera through it, from the
+// same permission state.
+
+export const nativePermissionsAndroid = {
+  async checkPermission(_permission: string): Promise<boolean> {
+    return state.permission === 'authorized';
+  },
+  async shouldShowRequestPermissionRationale(_permission: string): Promise<boolean> {
+    return false;
+  },
+  async requestPermission(_permission: string): Promise<'granted' | 'denied'> {
+    state.log.push('requestCameraPermission');
+    state.permission = state.grantOnRequest ? 'authorized' : 'denied';
+    return state.grantOnRequest ? 'granted' : 'denied';
+  },
+};
+
 export function useCameraDevice(position: string) {
   return useMemo(() => ({ id: `mock-${position}`, position }), [position]);
 }

@@ -61,6 +61,9 @@ function mount(ui: ReactElement) {
 
 /** The digits of a fresh number, as typed (without the country code). */
 const freshDigits = () => uniquePhone().replace('(86)', '');
+/** Ten digits of a fresh American number: the service holds one code at a time per number. */
+const freshAmericanDigits = () =>
+  `${2 + Math.floor(Math.random() * 8)}${Array.from({ length: 9 }, () => Math.floor(Math.random() * 10)).join('')}`;
 
 async function myPhone(token: string): Promise<string | undefined> {
   const answer = await fetch(`${testService().apiBase}/Glimmet/me`, {
@@ -156,21 +159,22 @@ describe('BindPhone', () => {
     const user = userEvent.setup();
     mount(<BindPhone isVisible hideModal={jest.fn()} />);
     expect(screen.getByTestId('bindPhone.phone').props.maxLength).toBe(11);
-    fireEvent.changeText(screen.getByTestId('bindPhone.phone'), '2025550123');
+    const american = freshAmericanDigits();
+    fireEvent.changeText(screen.getByTestId('bindPhone.phone'), american);
     await user.press(screen.getByTestId('bindPhone.getCode'));
     expect(alertTexts()).toEqual(['请输入正确的手机号']);
 
-    fireEvent.changeText(screen.getByTestId('bindPhone.phone'), '20255501234');
+    fireEvent.changeText(screen.getByTestId('bindPhone.phone'), `${american}4`);
     await user.press(screen.getByTestId('bindPhone.countryCode'));
     await user.press(screen.getByTestId('bindPhone.countryCode-option-1'));
     const phone = screen.getByTestId('bindPhone.phone');
     expect(phone.props.maxLength).toBe(10);
-    expect(phone.props.value).toBe('2025550123');
+    expect(phone.props.value).toBe(american);
     const fetches = recordFetch();
     await user.press(screen.getByTestId('bindPhone.getCode'));
     await waitFor(() => expect(fetches.requests).toHaveLength(1));
     fetches.restore();
-    expect(new URL(fetches.requests[0]!.url).searchParams.get('phone')).toBe('(1)2025550123');
+    expect(new URL(fetches.requests[0]!.url).searchParams.get('phone')).toBe(`(1)${american}`);
     await screen.findByText('29s', undefined, { timeout: 2000 });
     expect(alertTexts()).toEqual(['请输入正确的手机号']);
   });

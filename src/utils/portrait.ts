@@ -32,3 +32,9 @@ export function checkUpdatePortraitRes(data: unknown): PortraitCheckResult {
   }
   return { qualified: true, message: '头像合格' };
 }
+
+/** The identifier of a family portrait: the text after the last "/" of its URL ("" when none). */
+export function subPortraitId(url: string): string {
+  const path = url.split(/[?#]/)[0] ?? '';
+  return path.slice(path.lastIndexOf('/') + 1);
+}

@@ -7,13 +7,13 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Loading } from '../../app/Loading';
 import { LeftBackButton } from '../../components/shell';
 import type { HomeStackScreenProps } from '../../navigation/types';
-import { showAlert, showDialogBox } from '../../platform/dialogs';
+import { showAlert, showDialog } from '../../platform/dialogs';
 import { UserService } from '../../services';
 import { getDataOrPrevious, useAppDispatch, useAppSelector, UserActions } from '../../store';
 import { globalColor, theme } from '../../theme';
 import { Logger } from '../../utils/Logger';
 import { EditProfileTypeValue } from './EditProfileTypeValue';
-import { NICKNAME_MAX_LENGTH, nicknameProblem } from './profileLogic';
+import { NICKNAME_MAX_LENGTH, nicknameProblem } from '../../utils/nickname';
 
 /** The alert after a failed save; the typed name stays for another try. */
 export const nicknameFailedText = '昵称修改失败，请重试';
@@ -51,7 +51,7 @@ export function EditNickname({ navigation }: HomeStackScreenProps<'editNickname'
         showAlert(problem);
         return;
       }
-      showDialogBox({
+      showDialog({
         title: '修改昵称',
         message: '确定要提交并修改昵称吗',
         buttons: [

@@ -10,7 +10,7 @@ import { CameraIcon } from '../../components/CameraIcon';
 import { LeftBackButton } from '../../components/shell';
 import type { HomeStackScreenProps } from '../../navigation/types';
 import { device } from '../../platform/device';
-import { showAlert, showDialogBox, showToast } from '../../platform/dialogs';
+import { showAlert, showDialog, showToast } from '../../platform/dialogs';
 import { UserService } from '../../services';
 import { uploadPortraitToAliOss } from '../../services/storage';
 import {
@@ -22,12 +22,12 @@ import {
 } from '../../store';
 import { globalColor, theme } from '../../theme';
 import { Logger } from '../../utils/Logger';
-import { checkUpdatePortraitRes } from '../../utils/portrait';
+import { maskedPhone } from '../../utils/maskedPhone';
+import { checkUpdatePortraitRes, subPortraitId } from '../../utils/portrait';
 import { BindPhone } from '../signin/BindPhone';
 import { cameraConstants, VantoCamera } from '../signin/FaceCamera';
 import { EditProfileTypeValue } from './EditProfileTypeValue';
 import { clearImageCaches } from './imageCaches';
-import { maskedPhone, subPortraitId } from './profileLogic';
 
 export { EditProfileTypeValue };
 
@@ -55,7 +55,7 @@ export function EditProfile({ navigation }: HomeStackScreenProps<'editProfile'>)
 
   useLayoutEffect(() => {
     const logout = () =>
-      showDialogBox({
+      showDialog({
         title: '提示',
         message: '是否要注销并清除数据？',
         buttons: [
@@ -112,7 +112,7 @@ export function EditProfile({ navigation }: HomeStackScreenProps<'editProfile'>)
   };
 
   const removeFamilyPortrait = (url: string) =>
-    showDialogBox({
+    showDialog({
       title: '确定要解除与家人的关联吗？',
       message: '',
       buttons: [

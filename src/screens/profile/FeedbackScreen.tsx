@@ -11,7 +11,7 @@ import { UserService } from '../../services/UserService';
 import { globalColor, theme } from '../../theme';
 import { Logger } from '../../utils/Logger';
 import { KeyboardDismissView } from '../signin/KeyboardDismissView';
-import { FEEDBACK_MAX_LENGTH, feedbackProblem } from './profileLogic';
+import { FEEDBACK_MAX_LENGTH, feedbackProblem } from '../../utils/feedback';
 
 /** The alert after a failed send; what was typed stays. */
 export const feedbackFailedText = '提交失败，请稍后重试';

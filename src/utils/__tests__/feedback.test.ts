@@ -1,31 +1,11 @@
 import { HTTPError } from 'ky';
 
-import { recordFetch, signInBySms, storeWithoutWorkflows } from '../../../../jest/service';
-import { AuthActions } from '../../../store';
-import { UserService } from '../../../services';
-import { feedbackProblem, maskedPhone, nicknameProblem, subPortraitId } from '../profileLogic';
+import { recordFetch, signInBySms, storeWithoutWorkflows } from '../../../jest/service';
+import { AuthActions } from '../../store';
+import { UserService } from '../../services';
+import { feedbackProblem } from '../feedback';
 
-describe('family portrait ids', () => {
-  it.each([
-    ['http://glimmet.localhost:8787/u1/portraits/AbCdEfGhIj.jpg', 'AbCdEfGhIj.jpg'],
-    ['http://glimmet.localhost:8787/u1/portraits/x.jpg?x-oss-process=image/resize,h_300', 'x.jpg'],
-    ['http://glimmet.localhost:8787/u1/portraits/', ''],
-    ['', ''],
-    ['no-slash', 'no-slash'],
-  ])('%s gives %j', (url, id) => {
-    expect(subPortraitId(url)).toBe(id);
-  });
-});
-
-describe('form checks', () => {
-  it.each([
-    ['', '请输入有效的名字'],
-    ['   ', '请输入有效的名字'],
-    [' 小明 ', null],
-  ])('nickname %j', (text, problem) => {
-    expect(nicknameProblem(text)).toBe(problem);
-  });
-
+describe('feedback check', () => {
   const good = { content: '照片很清楚', phone: '13912345678', email: 'me@example.com' };
   it.each([
     ['everything filled in', good, null],
@@ -38,16 +18,6 @@ describe('form checks', () => {
     ['a broken e-mail', { ...good, email: 'me@' }, '请填写正确的邮箱'],
   ])('feedback: %s', (_name, form, problem) => {
     expect(feedbackProblem(form)).toBe(problem);
-  });
-
-  it.each([
-    ['(86)13912345678', '(86)139****5678'],
-    ['13912345678', '139****5678'],
-    ['', ''],
-    [undefined, ''],
-    ['not a number', 'not a number'],
-  ])('phone %j shows as %j', (phone, shown) => {
-    expect(maskedPhone(phone)).toBe(shown);
   });
 });
 

@@ -19,7 +19,8 @@ import {
 } from '../../store';
 import { globalColor, globalFont, theme } from '../../theme';
 import { Logger } from '../../utils/Logger';
-import { FloatingButton, useFloatingButtonRoom } from './controls';
+import { FloatingButton } from './FloatingButton';
+import { useFloatingButtonRoom } from './useFloatingButtonRoom';
 import { saveButtonLabel, saveCandidates, type GridPhoto } from './gridSelection';
 import { PhotoGrid } from './PhotoGrid';
 import { SelectionBackButton } from './SelectionBackButton';

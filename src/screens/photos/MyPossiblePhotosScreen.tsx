@@ -10,7 +10,8 @@ import type { SmoothPhotoStackScreenProps } from '../../navigation/types';
 import { showConfirm, showToast } from '../../platform/dialogs';
 import { UserService } from '../../services';
 import { Logger } from '../../utils/Logger';
-import { FloatingButton, useFloatingButtonRoom } from './controls';
+import { FloatingButton } from './FloatingButton';
+import { useFloatingButtonRoom } from './useFloatingButtonRoom';
 import type { GridPhoto } from './gridSelection';
 import { PhotoGrid } from './PhotoGrid';
 

@@ -1,4 +1,4 @@
-// The floating black button the photo screens show over a grid, and the room it takes.
+// The floating black button the photo screens show over a grid.
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,12 +6,8 @@ import { globalFont, theme } from '../../theme';
 
 /** Height of the floating button, and the room a grid keeps free under its last row. */
 export const floatingButtonHeight = 56;
-const floatingButtonLift = 34;
-
-/** The room a grid leaves under its last row so the floating button covers no photo. */
-export function useFloatingButtonRoom(): number {
-  return useSafeAreaInsets().bottom + floatingButtonLift + floatingButtonHeight + theme.space(2);
-}
+/** How far the button floats above the bottom safe area. */
+export const floatingButtonLift = 34;
 
 export function FloatingButton({
   label,

@@ -10,7 +10,10 @@ import { globalColor, globalFont, theme } from '../../theme';
 import { Logger } from '../../utils/Logger';
 import { CountryCodePicker } from './CountryCodePicker';
 import { KeyboardDismissView } from './KeyboardDismissView';
-import { GetCodeButton, PhoneNumberInput, SmsCodeInput, usePhoneCodeForm } from './phoneForm';
+import { GetCodeButton } from './GetCodeButton';
+import { PhoneNumberInput } from './PhoneNumberInput';
+import { SmsCodeInput } from './SmsCodeInput';
+import { usePhoneCodeForm } from './usePhoneCodeForm';
 import { SignInButton } from './SignInButton';
 import { fixedCountryOptions, RequestState, SignInAlerts, smsLoginProblem } from './signInForms';
 

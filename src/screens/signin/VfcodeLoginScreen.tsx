@@ -12,14 +12,12 @@ import { ConsentLine } from './ConsentLine';
 import { CountryCodePicker } from './CountryCodePicker';
 import { FormField } from './FormField';
 import { KeyboardDismissView } from './KeyboardDismissView';
-import {
-  GetCodeButton,
-  PhoneNumberInput,
-  signInFormStyles,
-  SmsCodeInput,
-  usePhoneCodeForm,
-  useSmsSignIn,
-} from './phoneForm';
+import { GetCodeButton } from './GetCodeButton';
+import { PhoneNumberInput } from './PhoneNumberInput';
+import { signInFormStyles } from './signInFormStyles';
+import { SmsCodeInput } from './SmsCodeInput';
+import { usePhoneCodeForm } from './usePhoneCodeForm';
+import { useSmsSignIn } from './useSmsSignIn';
 import { SignInButton } from './SignInButton';
 import { countryOptions, servicePhone, SignInAlerts, smsLoginProblem } from './signInForms';
 import { useTrailingDebounce } from './useTrailingDebounce';

@@ -1,0 +1,23 @@
+// The SMS-code field of the sign-in and bind forms.
+import { forwardRef } from 'react';
+import type { TextInput } from 'react-native';
+
+import { LocStrings } from '../../i18n';
+import { DigitsInput, type NumberInputProps } from './DigitsInput';
+import { smsCodeLength } from './signInForms';
+
+/** The code sent by SMS; the system may fill it in from the message. */
+export const SmsCodeInput = forwardRef<TextInput, NumberInputProps>(
+  function SmsCodeInput(props, ref) {
+    return (
+      <DigitsInput
+        ref={ref}
+        label={LocStrings.InputSmsCode}
+        textContentType="oneTimeCode"
+        autoComplete="sms-otp"
+        maxLength={smsCodeLength}
+        {...props}
+      />
+    );
+  },
+);

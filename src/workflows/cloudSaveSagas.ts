@@ -8,7 +8,7 @@ import type * as z from 'zod/mini';
 
 import { Config } from '../app/Config';
 import { navigate } from '../navigation/navigationRef';
-import { showMessageBox } from '../platform/dialogs';
+import { showAlert } from '../platform/dialogs';
 import { UserService } from '../services/UserService';
 import { AliOss } from '../services/storage/AliOss';
 import { objectKeyOfUrl } from '../services/storage/objectKeys';
@@ -65,7 +65,7 @@ export function* CollectToMyAlbum(action: WorkflowAction): SagaIterator {
       UserService.saveMatches,
       photos.map((photo) => photo.id),
     );
-    yield call(showMessageBox, '收藏成功');
+    yield call(showAlert, '收藏成功');
     const opened: PhotoEntry[] = [
       ...photos.map((photo) => ({
         id: photo.id,
@@ -80,7 +80,7 @@ export function* CollectToMyAlbum(action: WorkflowAction): SagaIterator {
     });
     yield put(SaveToPrivateActions.getPhotoColAsync.request());
   } catch {
-    yield call(showMessageBox, '收藏失败');
+    yield call(showAlert, '收藏失败');
   }
 }
 
@@ -90,7 +90,7 @@ export function* FetchCollection(): SagaIterator {
     yield put(SaveToPrivateActions.getPhotoColAsync.success(photos));
   } catch {
     // No failure action: the collection keeps showing what it had.
-    yield call(showMessageBox, '获取我的收藏失败');
+    yield call(showAlert, '获取我的收藏失败');
   }
 }
 

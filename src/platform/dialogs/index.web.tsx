@@ -145,16 +145,13 @@ const styles = StyleSheet.create({
 
 export const dialogs: Dialogs = {
   showDialog,
-  alert: (message, onConfirm) => showDialog(alertRequest(message, onConfirm)),
-  confirm: (request) => showDialog(confirmRequest(request)),
+  showAlert: (message, onConfirm) => showDialog(alertRequest(message, onConfirm)),
+  showConfirm: (request) => showDialog(confirmRequest(request)),
   showToast,
   DialogHost,
 };
 
 export * from './types';
 
-/** Named forms of the same operations. */
-export const { showDialog: showDialogBox, alert: showAlert, confirm: showConfirm } = dialogs;
-export { showToast };
-/** A message box: the message and one confirming button. */
-export const showMessageBox = (message: string): void => dialogs.alert(message);
+export const { showAlert, showConfirm } = dialogs;
+export { showDialog, showToast };

@@ -45,9 +45,9 @@ export interface Dialogs {
   /** Shows a modal dialog; each button closes it and then runs its action. */
   showDialog(request: DialogRequest): void;
   /** An alert: the message and one confirming button "确定". */
-  alert(message: string, onConfirm?: () => void): void;
+  showAlert(message: string, onConfirm?: () => void): void;
   /** A confirmation with a cancel-style button and a confirming one. */
-  confirm(request: ConfirmRequest): void;
+  showConfirm(request: ConfirmRequest): void;
   /** A short message that goes by itself. */
   showToast(message: string, options?: ToastRequest): void;
   /** Mounted once around the app: holds the toasts (and, where needed, the dialogs). */

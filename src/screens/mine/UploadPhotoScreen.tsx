@@ -24,7 +24,7 @@ import { BaseImage } from '../../components/BaseImage';
 import { Messages } from '../../components/Messages';
 import { LeftBackButton } from '../../components/shell';
 import type { HomeStackScreenProps } from '../../navigation/types';
-import { showDialogBox, showToast } from '../../platform/dialogs';
+import { showDialog, showToast } from '../../platform/dialogs';
 import { imagePicker, type PickedImage } from '../../platform/image-picker';
 import {
   getDataOrPrevious,
@@ -113,7 +113,7 @@ export function UploadPhotoScreen({ navigation }: HomeStackScreenProps<'uploadPh
         navigation.goBack();
         return;
       }
-      showDialogBox({
+      showDialog({
         title: '确定要放弃上传图片吗',
         buttons: [
           { text: '取消', style: 'cancel', onPress: () => Logger.debug('Cancel Pressed') },

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconButton } from '../../components/IconButton';
 import type { SmoothPhotoStackScreenProps } from '../../navigation/types';
-import { showDialogBox, showToast } from '../../platform/dialogs';
+import { showDialog, showToast } from '../../platform/dialogs';
 import { UserService } from '../../services';
 import { UserActions, useAppDispatch, type PhotoEntry } from '../../store';
 import { globalColor, theme } from '../../theme';
@@ -73,7 +73,7 @@ export function UploadedScreen({
   const askDelete = () => {
     const chosen = selectedPhotos(grid);
     if (chosen.length === 0 || isDeleting) return;
-    showDialogBox({
+    showDialog({
       title: '删除照片',
       message: `确定要从我的分享中删除这${chosen.length}张照片吗？`,
       buttons: [

@@ -44,14 +44,14 @@ describe('browser dialogs', () => {
       </DialogHost>,
     );
     act(() => {
-      webDialogs.confirm({
+      webDialogs.showConfirm({
         title: '提示',
         message: '是否要注销并清除数据？',
         confirmText: ' 确定',
         onConfirm: () => pressed.push('confirm'),
         onCancel: () => pressed.push('cancel'),
       });
-      webDialogs.alert('请输入正确的手机号', () => pressed.push('alert'));
+      webDialogs.showAlert('请输入正确的手机号', () => pressed.push('alert'));
     });
     expect(screen.getByText('content')).toBeTruthy();
     expect(screen.getByText('是否要注销并清除数据？')).toBeTruthy();

@@ -100,12 +100,8 @@ export interface UploadedMark {
   uri: string;
 }
 
-/** The platform's network-state report, as far as the app reads it. */
-export interface NetworkStateReport {
-  type: string;
-  isConnected: boolean | null;
-  isInternetReachable?: boolean | null;
-}
+/** The platform's network-state report, defined by the network facility. */
+export type { NetworkStateReport } from '../platform/network/types';
 
 /** A failure record as the fetch triples carry it. */
 export interface FailureRecord {

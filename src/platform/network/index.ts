@@ -3,7 +3,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { AppState } from 'react-native';
 
-import type { AppStateName, Network, NetworkStateReport } from './types';
+import type { AppStateName, Network } from './types';
 
 function appStateName(value: string | null | undefined): AppStateName {
   return value === 'inactive' || value === 'background' ? value : 'active';
@@ -11,7 +11,7 @@ function appStateName(value: string | null | undefined): AppStateName {
 
 export const network: Network = {
   subscribeNetworkState(listener) {
-    return NetInfo.addEventListener((report) => listener(report as unknown as NetworkStateReport));
+    return NetInfo.addEventListener((report) => listener(report));
   },
   currentAppState: () => appStateName(AppState.currentState),
   subscribeAppState(listener) {

@@ -1,8 +1,15 @@
 /** The platform's app states. */
 export type AppStateName = 'active' | 'inactive' | 'background';
 
-/** A network-state report, passed on unchanged; the app reads none of its fields. */
-export type NetworkStateReport = Readonly<Record<string, unknown>>;
+/**
+ * A connectivity report as the platform gives it, passed on unchanged; a reader checks the fields
+ * it relies on.
+ */
+export interface NetworkStateReport {
+  type: string;
+  isConnected: boolean | null;
+  isInternetReachable?: boolean | null;
+}
 
 export type Unsubscribe = () => void;
 

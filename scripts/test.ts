@@ -253,6 +253,9 @@ async function main(): Promise<void> {
     env: exportEnv(),
     timeoutMs: 8 * minutes,
   });
+  await check('expo prebuild (iOS, Android)', bin('tsx'), [
+    path.join('scripts', 'nativeProjects.ts'),
+  ]);
   await browserSuite(webExported);
 
   rmSync(scratch, { recursive: true, force: true });

@@ -1,4 +1,4 @@
-// `npm run native:generate`: generates the iOS and Android projects with `expo prebuild`, offline,
+// `npm run native`: generates the iOS and Android projects with `expo prebuild`, offline,
 // in a scratch copy of the app's configuration, and checks what the phone builds depend on: the
 // privacy manifest, the permission texts, the camera permission. A config plugin that throws or
 // warns, or a native dependency it cannot place, fails here instead of in a phone build.

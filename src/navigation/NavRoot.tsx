@@ -44,6 +44,7 @@ function HomeStack() {
           <Home.Screen name="feedback" component={Screens.FeedbackScreen} />
           <Home.Screen name="editAvatar" component={Screens.EditAvatar} />
           <Home.Screen name="updatePortrait" component={Screens.UpdatePortrait} />
+          <Home.Screen name="deleteAccount" component={Screens.DeleteAccountScreen} />
         </Home.Group>
       ) : (
         <Home.Group>

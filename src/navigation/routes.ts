@@ -24,6 +24,7 @@ export const signedInRoutes = [
   'feedback',
   'editAvatar',
   'updatePortrait',
+  'deleteAccount',
 ] as const satisfies readonly (keyof SignedInParamList)[];
 
 export const signedOutRoutes = [

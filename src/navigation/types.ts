@@ -30,6 +30,7 @@ export type SignedInParamList = {
   feedback: undefined;
   editAvatar: undefined;
   updatePortrait: undefined;
+  deleteAccount: undefined;
 };
 
 /** "HomeStack" for every other sign-in state. */

@@ -84,6 +84,10 @@ export const UserURLBuilder = Object.freeze({
     ]),
   saveMatches: () => 'Glimmet/saveMatches',
   confirmPossibleMatches: (faceId: Id) => withSegment('Glimmet/ConfirmPossibleMatches', faceId),
+  rejectPossibleMatches: (faceId: Id) => withSegment('Glimmet/myPossiblePhotos', faceId),
+  deleteFaceData: () => 'Glimmet/portrait',
+  getAccountDeletionCode: () => 'Glimmet/accountDeletionCode',
+  deleteAccount: () => 'Glimmet/account',
   getSTSConfig: () => 'Glimmet/stsToken',
   getPublishSTSConfig: () => 'Glimmet/tempStsToken',
   sharePhoto: () => 'Glimmet/sharePhotos',
@@ -160,6 +164,20 @@ export const UserService = Object.freeze({
   saveMatches: (ids: Id[]) => send(auth, () => factory.put(url.saveMatches(), ids)),
   confirmPossibleMatches: (faceId: Id) =>
     send(auth, () => factory.put(url.confirmPossibleMatches(faceId))),
+  /** "Not me": the face's possible photos go, and that face is never offered again. */
+  rejectPossibleMatches: (faceId: Id) =>
+    send(auth, () => factory.delete(url.rejectPossibleMatches(faceId))),
+  /** Deletes every portrait, the descriptors made from them and what they found. */
+  deleteFaceData: () => send(auth, () => factory.delete(url.deleteFaceData())),
+  /** Sends an SMS code to the bound phone for deleting the account. */
+  getAccountDeletionCode: () => send(auth, () => factory.post(url.getAccountDeletionCode())),
+  /** Deletes the account; `code` is the SMS code when a phone is bound. */
+  deleteAccount: (code?: string) =>
+    send(auth, () =>
+      code === undefined
+        ? factory.delete(url.deleteAccount())
+        : factory.delete(url.deleteAccount(), { code }),
+    ),
   getSTSToken: () => send(auth, () => factory.get(url.getSTSConfig()), stsCredentials),
   getPublishSTSToken: () =>
     send(anon, () => factory.get(url.getPublishSTSConfig()), stsCredentials),

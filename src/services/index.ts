@@ -4,3 +4,4 @@ export * from './SystemServices';
 export * from './TelemetryService';
 export * from './UserService';
 export * from './vtApiHttpClient';
+export * from './refusal';

@@ -30,6 +30,9 @@ export const AuthorDetailScreen: Screen<'AuthorDetailScreen'> = lazyScreen(
 export const CollectionScreen: Screen<'CollectionScreen'> = lazyScreen(
   async () => (await loadDeferred()).CollectionScreen,
 );
+export const DeleteAccountScreen: Screen<'DeleteAccountScreen'> = lazyScreen(
+  async () => (await loadDeferred()).DeleteAccountScreen,
+);
 export const DeleteFriendScreen: Screen<'DeleteFriendScreen'> = lazyScreen(
   async () => (await loadDeferred()).DeleteFriendScreen,
 );

@@ -8,6 +8,7 @@ export {
 } from '../../screens/signin';
 export { UpdatePortrait } from '../../screens/profile/portraitUpdate';
 export {
+  DeleteAccountScreen,
   DeleteFriendScreen,
   EditAvatar,
   EditNickname,

@@ -7,6 +7,7 @@ export {
   UploadedScreen,
   UploadPhotoScreen,
 } from '../mine';
+export { DeleteAccountScreen } from './DeleteAccountScreen';
 export { EditAvatar } from './EditAvatar';
 export { EditNickname } from './EditNickname';
 export { EditProfile } from './EditProfile';

@@ -176,3 +176,27 @@ export const dataUri = (bytes: Uint8Array, type = 'image/jpeg') =>
 export async function advanceServiceClock(ms: number): Promise<void> {
   await devCall('/dev/clock', { method: 'POST', body: JSON.stringify({ advanceMs: ms }) });
 }
+
+interface ServicePictures {
+  picture(seed: number): Promise<Buffer>;
+  portraitDescriptors(image: Buffer): Promise<Float32Array[]>;
+  possiblePictureOf(base: Buffer, other: Buffer, person: Float32Array[]): Promise<Buffer>;
+}
+
+function servicePictures(): ServicePictures {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the service's own test pictures, loaded only here
+  return require('../server/__tests__/pictures') as ServicePictures;
+}
+
+/** A portrait-shaped JPEG with one bright shape; the service's image-only engine takes it as a face. */
+export const facePicture = (seed: number): Promise<Buffer> => servicePictures().picture(seed);
+
+/** A picture that the service's image-only engine scores as possibly showing `face`. */
+export async function possiblePictureOf(face: Buffer, seed: number): Promise<Buffer> {
+  const pictures = servicePictures();
+  return pictures.possiblePictureOf(
+    face,
+    await pictures.picture(seed),
+    await pictures.portraitDescriptors(face),
+  );
+}

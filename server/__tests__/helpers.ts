@@ -1,7 +1,6 @@
 import http from 'node:http';
 import type { LookupFunction } from 'node:net';
 import OSS from 'ali-oss';
-import sharp from 'sharp';
 import {
   startService,
   type StartServiceOptions,
@@ -166,26 +165,7 @@ export async function anonymousCredentials(service: StartedService): Promise<Sts
   return (await api(service, 'Glimmet/tempStsToken')).json.data;
 }
 
-/** A small JPEG of one colour, different for every seed. */
-export function picture(seed: number, width = 240, height = 320): Promise<Buffer> {
-  return sharp({
-    create: {
-      width,
-      height,
-      channels: 3,
-      background: { r: (seed * 67) % 256, g: (seed * 131) % 256, b: (seed * 29) % 256 },
-    },
-  })
-    .composite([
-      {
-        input: Buffer.from(
-          `<svg width="${width}" height="${height}"><circle cx="${(seed * 37) % width}" cy="${(seed * 53) % height}" r="${width / 4}" fill="white"/><rect x="${(seed * 11) % width}" y="${height / 2}" width="${width / 3}" height="${height / 5}" fill="black"/></svg>`,
-        ),
-      },
-    ])
-    .jpeg()
-    .toBuffer();
-}
+export { picture } from './pictures';
 
 /** Uploads with the SDK and answers the object's public URL. */
 export async function upload(

@@ -21,7 +21,7 @@ import {
   type StartedService,
   type StsCredentials,
 } from './helpers';
-import { portraitDescriptors, possiblePictureOf } from './possiblePicture';
+import { portraitDescriptors, possiblePictureOf } from './pictures';
 
 const tempDir = '525c901a26174b0e5a58380d';
 

@@ -19,7 +19,7 @@ import {
   type StartedService,
   type StsCredentials,
 } from './helpers';
-import { possiblePictureOf } from './possiblePicture';
+import { possiblePictureOf } from './pictures';
 
 const tempDir = '525c901a26174b0e5a58380d';
 const avatarDir = '984p7nmhox96ah231jx90izc/qerjgr';

@@ -1,16 +1,20 @@
 // The photos of one face that may be the user's; confirming claims the face, all its photos at
-// once.
+// once, and "not me" turns them all down for good.
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Loading } from '../../app/Loading';
 import { LeftBackButton } from '../../components/shell';
+import { LocStrings } from '../../i18n';
 import { navigate } from '../../navigation/navigationRef';
 import type { SmoothPhotoStackScreenProps } from '../../navigation/types';
 import { showConfirm, showToast } from '../../platform/dialogs';
 import { UserService } from '../../services';
+import { useAppDispatch, UserActions } from '../../store';
+import { globalFont, theme } from '../../theme';
 import { Logger } from '../../utils/Logger';
-import { FloatingButton } from './FloatingButton';
+import { FloatingButton, floatingButtonHeight, floatingButtonLift } from './FloatingButton';
 import { useFloatingButtonRoom } from './useFloatingButtonRoom';
 import type { GridPhoto } from './gridSelection';
 import { PhotoGrid } from './PhotoGrid';
@@ -30,7 +34,9 @@ export function MyPossiblePhotosScreen({
   const faceId = typeof route.params?.faceId === 'string' ? route.params.faceId : '';
   const [photos, setPhotos] = useState<readonly GridPhoto[]>([]);
   const [requestState, setRequestState] = useState(RequestState.wait);
-  const bottomRoom = useFloatingButtonRoom();
+  const dispatch = useAppDispatch();
+  const insets = useSafeAreaInsets();
+  const bottomRoom = useFloatingButtonRoom() + notMeHeight + theme.space(2);
 
   useEffect(() => {
     if (faceId === '') return;
@@ -87,6 +93,31 @@ export function MyPossiblePhotosScreen({
     });
   };
 
+  const turnDown = async () => {
+    setRequestState(RequestState.loading);
+    try {
+      await UserService.rejectPossibleMatches(faceId);
+      showToast(LocStrings.NotMeDone, { placement: 'top', type: 'success' });
+      // A new copy of the record makes the home screen load its rows again, without this face.
+      dispatch(UserActions.fetchSelfInfo_AsyncAction.request());
+      backHome();
+    } catch (error) {
+      Logger.error('possible photos: not turned down', { error: String(error) });
+      showToast(LocStrings.NotMeFailed, { placement: 'top', type: 'danger' });
+    } finally {
+      setRequestState(RequestState.wait);
+    }
+  };
+
+  const askNotMe = () => {
+    if (requestState === RequestState.loading) return;
+    showConfirm({
+      title: '提示',
+      message: LocStrings.NotMeMessage,
+      onConfirm: () => void turnDown(),
+    });
+  };
+
   return (
     <View style={styles.screen} testID="MyPossiblePhotosScreen">
       <PhotoGrid
@@ -96,10 +127,42 @@ export function MyPossiblePhotosScreen({
         bottomInset={bottomRoom}
         testID="possible.grid"
       />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={LocStrings.NotMe}
+        testID="possible.notMe"
+        onPress={askNotMe}
+        style={({ pressed }) => [
+          styles.notMe,
+          { bottom: insets.bottom + floatingButtonLift + floatingButtonHeight + theme.space(2) },
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text style={styles.notMeText}>{LocStrings.NotMe}</Text>
+      </Pressable>
       <FloatingButton label="确认是我" onPress={askToConfirm} testID="possible.confirm" />
       {requestState === RequestState.loading ? <Loading /> : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: 'white' } });
+const notMeHeight = 44;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  notMe: {
+    position: 'absolute',
+    alignSelf: 'center',
+    height: notMeHeight,
+    minWidth: 120,
+    paddingHorizontal: theme.space(6),
+    borderRadius: notMeHeight / 2,
+    borderWidth: 1,
+    borderColor: 'black',
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  notMeText: { color: 'black', fontSize: globalFont.buttonText, fontWeight: '700' },
+});

@@ -8,16 +8,17 @@ import { Loading } from '../../app/Loading';
 import { LeftBackButton } from '../../components/shell';
 import { LocStrings } from '../../i18n';
 import type { HomeStackScreenProps } from '../../navigation/types';
-import { showAlert, showDialogBox, showToast } from '../../platform/dialogs';
+import { showAlert, showDialog, showToast } from '../../platform/dialogs';
 import { UserService } from '../../services';
 import { getDataOrPrevious, useAppDispatch, useAppSelector } from '../../store';
 import { globalColor, globalFont, theme } from '../../theme';
 import { Logger } from '../../utils/Logger';
 import { KeyboardDismissView } from '../signin/KeyboardDismissView';
-import { GetCodeButton, SmsCodeInput } from '../signin/phoneForm';
+import { GetCodeButton } from '../signin/GetCodeButton';
+import { SmsCodeInput } from '../signin/SmsCodeInput';
 import { useCountdown } from '../signin/useCountdown';
 import { accountDeletionFailure, deleteAccount } from './privacyFlows';
-import { maskedPhone } from './profileLogic';
+import { maskedPhone } from '../../utils/maskedPhone';
 
 const sixDigits = /^\d{6}$/;
 
@@ -74,7 +75,7 @@ export function DeleteAccountScreen({ navigation }: HomeStackScreenProps<'delete
       showAlert(LocStrings.DeleteAccountNeedsCode);
       return;
     }
-    showDialogBox({
+    showDialog({
       title: LocStrings.DeleteAccountConfirm,
       message: LocStrings.DeleteAccountConfirmMessage,
       buttons: [

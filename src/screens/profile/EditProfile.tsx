@@ -5,6 +5,7 @@ import { useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Config } from '../../app/Config';
+import { Loading } from '../../app/Loading';
 import { Avatar } from '../../components/Avatar';
 import { CameraIcon } from '../../components/CameraIcon';
 import { LeftBackButton } from '../../components/shell';
@@ -21,6 +22,7 @@ import {
   UserActions,
 } from '../../store';
 import { globalColor, theme } from '../../theme';
+import { LocStrings } from '../../i18n';
 import { Logger } from '../../utils/Logger';
 import { maskedPhone } from '../../utils/maskedPhone';
 import { checkUpdatePortraitRes, subPortraitId } from '../../utils/portrait';
@@ -28,6 +30,7 @@ import { BindPhone } from '../signin/BindPhone';
 import { cameraConstants, VantoCamera } from '../signin/FaceCamera';
 import { EditProfileTypeValue } from './EditProfileTypeValue';
 import { clearImageCaches } from './imageCaches';
+import { deleteFaceData } from './privacyFlows';
 
 export { EditProfileTypeValue };
 
@@ -51,6 +54,7 @@ export function EditProfile({ navigation }: HomeStackScreenProps<'editProfile'>)
   const [isCameraVisible, setCameraVisible] = useState(false);
   const [requestState, setRequestState] = useState(RequestState.wait);
   const [isBindPhoneVisible, setBindPhoneVisible] = useState(false);
+  const [isDeletingFaceData, setDeletingFaceData] = useState(false);
   const isLoading = requestState === RequestState.loading;
 
   useLayoutEffect(() => {
@@ -129,6 +133,33 @@ export function EditProfile({ navigation }: HomeStackScreenProps<'editProfile'>)
                   error: String(error),
                 });
                 showToast('解除关联失败，请稍后重试', { type: 'danger', placement: 'top' });
+              },
+            );
+          },
+        },
+      ],
+    });
+
+  const askToDeleteFaceData = () =>
+    showDialog({
+      title: LocStrings.DeleteFaceDataTitle,
+      message: LocStrings.DeleteFaceDataMessage,
+      buttons: [
+        { text: '取消', style: 'cancel' },
+        {
+          text: LocStrings.Delete,
+          style: 'destructive',
+          onPress: () => {
+            setDeletingFaceData(true);
+            deleteFaceData(dispatch).then(
+              () => {
+                setDeletingFaceData(false);
+                showToast(LocStrings.FaceDataDeleted, { type: 'success', placement: 'top' });
+              },
+              (error: unknown) => {
+                Logger.error('profile: the face data was not deleted', { error: String(error) });
+                setDeletingFaceData(false);
+                showAlert(LocStrings.FaceDataDeleteFailed);
               },
             );
           },
@@ -258,6 +289,19 @@ export function EditProfile({ navigation }: HomeStackScreenProps<'editProfile'>)
       </View>
 
       <Pressable
+        onPress={askToDeleteFaceData}
+        disabled={isDeletingFaceData}
+        accessibilityRole="button"
+        accessibilityLabel={LocStrings.DeleteFaceData}
+        aria-disabled={isDeletingFaceData}
+        testID="editProfile.deleteFaceData"
+        style={styles.row}
+      >
+        <Text style={styles.rowText}>{LocStrings.DeleteFaceData}</Text>
+        <MaterialCommunityIcons name="chevron-right" size={20} color={globalColor.grayColor171} />
+      </Pressable>
+
+      <Pressable
         onPress={() => navigation.navigate('feedback')}
         accessibilityRole="button"
         accessibilityLabel="意见反馈"
@@ -265,6 +309,16 @@ export function EditProfile({ navigation }: HomeStackScreenProps<'editProfile'>)
         style={({ pressed }) => [styles.outlined, pressed && styles.pressed]}
       >
         <Text style={styles.outlinedText}>意见反馈</Text>
+      </Pressable>
+
+      <Pressable
+        onPress={() => navigation.navigate('deleteAccount')}
+        accessibilityRole="button"
+        accessibilityLabel={LocStrings.DeleteAccount}
+        testID="editProfile.deleteAccount"
+        style={({ pressed }) => [styles.deleteAccount, pressed && styles.pressed]}
+      >
+        <Text style={styles.deleteAccountText}>{LocStrings.DeleteAccount}</Text>
       </Pressable>
 
       <VantoCamera
@@ -277,6 +331,7 @@ export function EditProfile({ navigation }: HomeStackScreenProps<'editProfile'>)
         isVisible={isBindPhoneVisible && phone === ''}
         hideModal={() => setBindPhoneVisible((visible) => !visible)}
       />
+      {isDeletingFaceData ? <Loading /> : null}
     </ScrollView>
   );
 }
@@ -346,4 +401,15 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   outlinedText: { fontSize: theme.fontSizes.md, color: theme.colors.primary[900] },
+  rowText: { flex: 1, fontSize: theme.fontSizes.md, color: theme.colors.primary[900] },
+  deleteAccount: {
+    alignSelf: 'center',
+    minHeight: 44,
+    marginTop: theme.space(10),
+    marginBottom: theme.space(10),
+    paddingHorizontal: theme.space(4),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  deleteAccountText: { fontSize: theme.fontSizes.sm, color: theme.colors.error[700] },
 });

@@ -18,7 +18,10 @@ export async function deleteFaceData(dispatch: AppDispatch): Promise<void> {
  * Deletes the account (with the SMS code when a phone is bound), then clears everything the app
  * holds, as log-out does; the navigator then shows the sign-in chooser.
  */
-export async function deleteAccount(code: string | undefined, dispatch: AppDispatch): Promise<void> {
+export async function deleteAccount(
+  code: string | undefined,
+  dispatch: AppDispatch,
+): Promise<void> {
   await UserService.deleteAccount(code);
   dispatch(SystemActions.ClearCacheAction());
   await clearImageCaches();

@@ -2,6 +2,29 @@ import sharp from 'sharp';
 import { MATCH_THRESHOLD, POSSIBLE_THRESHOLD, matchScore } from '../faces';
 import { createImageEngine } from '../matching/imageEngine';
 
+// Pictures for the tests, made here; also used by the app's tests, so nothing here needs the SDK.
+
+/** A small JPEG of one colour, different for every seed. */
+export function picture(seed: number, width = 240, height = 320): Promise<Buffer> {
+  return sharp({
+    create: {
+      width,
+      height,
+      channels: 3,
+      background: { r: (seed * 67) % 256, g: (seed * 131) % 256, b: (seed * 29) % 256 },
+    },
+  })
+    .composite([
+      {
+        input: Buffer.from(
+          `<svg width="${width}" height="${height}"><circle cx="${(seed * 37) % width}" cy="${(seed * 53) % height}" r="${width / 4}" fill="white"/><rect x="${(seed * 11) % width}" y="${height / 2}" width="${width / 3}" height="${height / 5}" fill="black"/></svg>`,
+        ),
+      },
+    ])
+    .jpeg()
+    .toBuffer();
+}
+
 /**
  * A picture between `base` and `other`, blended so that the image-only engine scores it against
  * `person` between the possible and the match thresholds: a "possible photo" of that person.

@@ -21,8 +21,8 @@ describe('ResourcesInit', () => {
     expect(LocStrings.MySavedPhotos).toBe('已收藏');
   });
 
-  it('keeps both tables on the same twenty keys, none empty', () => {
-    expect(Object.keys(zhCN)).toHaveLength(20);
+  it('keeps both tables on the same forty-one keys, none empty', () => {
+    expect(Object.keys(zhCN)).toHaveLength(41);
     expect(Object.keys(enUS).sort()).toEqual(Object.keys(zhCN).sort());
     expect(Object.keys(LocStrings).sort()).toEqual(Object.keys(zhCN).sort());
     for (const table of [zhCN, enUS])

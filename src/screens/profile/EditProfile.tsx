@@ -295,7 +295,7 @@ export function EditProfile({ navigation }: HomeStackScreenProps<'editProfile'>)
         accessibilityLabel={LocStrings.DeleteFaceData}
         aria-disabled={isDeletingFaceData}
         testID="editProfile.deleteFaceData"
-        style={styles.row}
+        style={[styles.row, styles.rowAbove]}
       >
         <Text style={styles.rowText}>{LocStrings.DeleteFaceData}</Text>
         <MaterialCommunityIcons name="chevron-right" size={20} color={globalColor.grayColor171} />
@@ -401,6 +401,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   outlinedText: { fontSize: theme.fontSizes.md, color: theme.colors.primary[900] },
+  rowAbove: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: globalColor.grayColor210 },
   rowText: { flex: 1, fontSize: theme.fontSizes.md, color: theme.colors.primary[900] },
   deleteAccount: {
     alignSelf: 'center',

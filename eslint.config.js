@@ -65,4 +65,10 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Playwright hands fixtures over through a callback named `use`, which is no React hook, and
+    // reads the fixtures a function takes from its parameter pattern, `{}` for none.
+    files: ['e2e/**/*.ts', 'playwright.config.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
 ]);

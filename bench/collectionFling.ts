@@ -14,7 +14,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { writeFileSync } from 'node:fs';
 import sharp from 'sharp';
 
-import { appOrigin, launchChromium, phoneContext, type Service } from '../e2e/harness';
+import { appOrigin, launchChromium, phoneContext, type Service } from '../e2e/browser';
 import {
   api,
   newAccount,

@@ -5,7 +5,7 @@
 //   npx tsx bench/webColdStart.ts [runs]
 import type { Browser } from 'playwright-core';
 
-import { launchChromium } from '../e2e/harness';
+import { launchChromium } from '../e2e/browser';
 import { startService, type StartedService } from '../server/testing/startService';
 import { BLANK_PROBE, CHOOSER_PROBE, timeFirstText } from './lib/firstText';
 import { compare, runBenchmark } from './lib/results';

@@ -1,7 +1,8 @@
 // Steps that many journeys share: phone numbers, SMS codes from the dev endpoint, sign-in through
 // the app, fault injection, the fake camera and a look into the page's storage.
 import type { Page } from 'playwright-core';
-import { appOrigin, type Service } from './harness';
+import { appOrigin } from './browser';
+import { type Service } from './test';
 
 let phoneCounter = 0;
 const phoneBase = Date.now() % 10_000_000;

@@ -197,6 +197,22 @@ async function exportWeb(): Promise<boolean> {
   return ok;
 }
 
+/**
+ * Journeys from Playwright's JSON report: each passed or failed one counts, and an error outside
+ * any journey (a file that fails to load, a worker set-up that fails) fails one more.
+ */
+function journeyCounts(report: string): Counts {
+  const json = JSON.parse(report) as {
+    stats?: { expected?: number; unexpected?: number; flaky?: number };
+    errors?: unknown[];
+  };
+  const stats = json.stats ?? {};
+  return {
+    passed: (stats.expected ?? 0) + (stats.flaky ?? 0),
+    failed: (stats.unexpected ?? 0) + ((json.errors?.length ?? 0) > 0 ? 1 : 0),
+  };
+}
+
 async function browserSuite(webExported: boolean): Promise<void> {
   const started = Date.now();
   if (!webExported) {
@@ -205,12 +221,13 @@ async function browserSuite(webExported: boolean): Promise<void> {
   }
   const out = path.join(scratch, 'e2e.json');
   console.log('---- browser suite');
-  const ran = await run(bin('tsx'), [path.join('e2e', 'run.ts'), '--json', out], {
+  const ran = await run(bin('playwright'), ['test', '--reporter=list,json'], {
+    env: { PLAYWRIGHT_JSON_OUTPUT_NAME: out },
     timeoutMs: 12 * minutes,
     live: true,
   });
   let counts: Counts = { passed: 0, failed: 1 };
-  if (existsSync(out)) counts = JSON.parse(readFileSync(out, 'utf8')) as Counts;
+  if (existsSync(out)) counts = journeyCounts(readFileSync(out, 'utf8'));
   if (counts.failed === 0 && (ran.code !== 0 || ran.timedOut)) counts = { ...counts, failed: 1 };
   console.log('----');
   report(

@@ -2,7 +2,7 @@
 // under trial can be timed without replacing dist-web: median first-text times and their ratio.
 //
 //   npx tsx bench/lib/coldStartCompare.ts <export dir> [more export dirs] [runs]
-import { launchChromium } from '../../e2e/harness';
+import { launchChromium } from '../../e2e/browser';
 import { startService, type StartedService } from '../../server/testing/startService';
 import { BLANK_PROBE, CHOOSER_PROBE, timeFirstText } from './firstText';
 import { median } from './stats';

@@ -7,7 +7,7 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { appOrigin, launchChromium } from '../../e2e/harness';
+import { appOrigin, launchChromium } from '../../e2e/browser';
 import { startService } from '../../server/testing/startService';
 import { sizeTable } from './bundleComposition';
 import { firstTextWatcher, openToFirstText } from './firstText';

@@ -2,7 +2,7 @@
 // start of the first frame after the text arrived, in milliseconds since navigation began.
 import type { Browser, Page } from 'playwright-core';
 
-import { appOrigin } from '../../e2e/harness';
+import { appOrigin } from '../../e2e/browser';
 import { BLANK_TEXT } from './blankApp';
 
 /** The chooser's heading, the first text a signed-out visitor reads. */

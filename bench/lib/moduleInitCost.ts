@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { launchChromium } from '../../e2e/harness';
+import { launchChromium } from '../../e2e/browser';
 import { startService } from '../../server/testing/startService';
 import { measureInitialJs } from '../../scripts/webExport';
 import { CHOOSER_PROBE, firstTextWatcher, openToFirstText } from './firstText';

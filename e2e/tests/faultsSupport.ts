@@ -6,13 +6,8 @@ import path from 'node:path';
 import type { Browser, Page, Route } from 'playwright-core';
 
 import { portraitOfA } from '../../server/fixtures/index.ts';
-import {
-  appOrigin,
-  repoRoot,
-  type Service,
-  type ServiceOptions,
-  type TestContext,
-} from '../harness';
+import { appOrigin, repoRoot } from '../browser';
+import { type Service, type ServiceOptions, type TestContext } from '../test';
 import { injectFault, signInByApi, uniquePhone } from '../helpers';
 import { advanceClock, api, facesIdle, putObject, type Credentials } from './mineSupport';
 

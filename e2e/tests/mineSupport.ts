@@ -15,7 +15,8 @@ import {
   samplePhotoPath,
   secondPictureOfA,
 } from '../../server/fixtures/index.ts';
-import { artifactsDir, type Service } from '../harness';
+import { artifactsDir } from '../browser';
+import { type Service } from '../test';
 
 interface Envelope<T> {
   code: number;

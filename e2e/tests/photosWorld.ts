@@ -8,7 +8,8 @@ import path from 'node:path';
 import OSS from 'ali-oss';
 import type { Page } from 'playwright-core';
 import { startService } from '../../server/testing/startService';
-import { appOrigin, artifactsDir, repoRoot, type Service, type TestContext } from '../harness';
+import { appOrigin, artifactsDir, repoRoot } from '../browser';
+import { type Service, type TestContext } from '../test';
 import { expectSignedIn, readSmsCode, servicePhone, signInByApi, uniquePhone } from '../helpers';
 
 /** The exported app that the journeys' own services serve. */

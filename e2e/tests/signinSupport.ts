@@ -4,7 +4,8 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { cameraFrame, writeFakeCameraVideo, type CameraSubject } from '../../server/fixtures';
-import { artifactsDir, repoRoot, type Service, type TestContext } from '../harness';
+import { artifactsDir, repoRoot } from '../browser';
+import { type Service, type TestContext } from '../test';
 import { fakeCameraArgs } from '../helpers';
 
 /** The exported app, which a test's own service serves too. */

@@ -1,7 +1,7 @@
 // Sign-in by SMS code as a user meets it: the consent and number checks, the countdown, a wrong
 // code and a retry, the terms pages, and the home screen after the right code; and log-out.
 import assert from 'node:assert/strict';
-import { test } from '../harness';
+import { test } from '../test';
 import {
   expectSignedIn,
   readPersistedRoot,

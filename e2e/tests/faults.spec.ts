@@ -4,7 +4,8 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
-import { appOrigin, test } from '../harness';
+import { appOrigin } from '../browser';
+import { test } from '../test';
 import {
   expectSignedIn,
   injectFault,
@@ -47,7 +48,9 @@ const smsCodeOf = async (origin: string, phone: string) => {
   return ((await response.json()) as { data: { code: string } }).data.code;
 };
 
-test('SMS sign-in through each fault: the alert each time, the form kept, and the retry signs in', async (ctx) => {
+test('SMS sign-in through each fault: the alert each time, the form kept, and the retry signs in', async ({
+  ctx,
+}) => {
   const service = await ownService(ctx);
   const { page } = await pageOn(ctx, service);
   const phone = uniquePhone();
@@ -90,44 +93,45 @@ test('SMS sign-in through each fault: the alert each time, the form kept, and th
   assert.equal((root?.authInfo as { authState?: string } | undefined)?.authState, 'signedIn');
 });
 
-test(
-  'an SMS sign-in stalled past 30 s gives up with the alert, keeps the form, and the retry signs in',
-  async (ctx) => {
-    const service = await ownService(ctx);
-    const { page } = await pageOn(ctx, service);
-    const phone = uniquePhone();
-    await openSmsForm(page, phone);
-    await page.getByTestId('vfcodeLogin.getCode').click();
-    const code = await readSmsCode(service, servicePhone(phone));
-    await page.getByTestId('vfcodeLogin.code').fill(code);
+test('an SMS sign-in stalled past 30 s gives up with the alert, keeps the form, and the retry signs in', async ({
+  ctx,
+}) => {
+  test.setTimeout(120_000);
+  const service = await ownService(ctx);
+  const { page } = await pageOn(ctx, service);
+  const phone = uniquePhone();
+  await openSmsForm(page, phone);
+  await page.getByTestId('vfcodeLogin.getCode').click();
+  const code = await readSmsCode(service, servicePhone(phone));
+  await page.getByTestId('vfcodeLogin.code').fill(code);
 
-    // The service holds the one request longer than the app waits for it.
-    await injectFault(service, {
-      path: '/api/v3/Glimmet/phoneLogin',
-      method: 'POST',
-      latencyMs: 45_000,
-      count: 1,
-    });
-    const pressed = Date.now();
-    await page.getByTestId('vfcodeLogin.login').click();
-    await page.getByTestId('loading-overlay').waitFor({ timeout: 5_000 });
-    await confirmAlert(page, '手机号或验证码错误', 45_000);
-    const waited = Date.now() - pressed;
-    assert.ok(
-      waited >= 29_000 && waited < 40_000,
-      `the app gave up after its 30 s time-out (${waited} ms)`,
-    );
-    assert.equal(await page.getByTestId('loading-overlay').count(), 0, 'the overlay is gone');
-    assert.equal(await page.getByTestId('vfcodeLogin.phone').inputValue(), phone);
-    assert.equal(await page.getByTestId('vfcodeLogin.code').inputValue(), code);
+  // The service holds the one request longer than the app waits for it.
+  await injectFault(service, {
+    path: '/api/v3/Glimmet/phoneLogin',
+    method: 'POST',
+    latencyMs: 45_000,
+    count: 1,
+  });
+  const pressed = Date.now();
+  await page.getByTestId('vfcodeLogin.login').click();
+  await page.getByTestId('loading-overlay').waitFor({ timeout: 5_000 });
+  await confirmAlert(page, '手机号或验证码错误', 45_000);
+  const waited = Date.now() - pressed;
+  assert.ok(
+    waited >= 29_000 && waited < 40_000,
+    `the app gave up after its 30 s time-out (${waited} ms)`,
+  );
+  assert.equal(await page.getByTestId('loading-overlay').count(), 0, 'the overlay is gone');
+  assert.equal(await page.getByTestId('vfcodeLogin.phone').inputValue(), phone);
+  assert.equal(await page.getByTestId('vfcodeLogin.code').inputValue(), code);
 
-    await page.getByTestId('vfcodeLogin.login').click();
-    await expectSignedIn(page);
-  },
-  { timeoutMs: 120_000 },
-);
+  await page.getByTestId('vfcodeLogin.login').click();
+  await expectSignedIn(page);
+});
 
-test('the home screen through each fault keeps the saved photos, reports the collection, and a reload recovers', async (ctx) => {
+test('the home screen through each fault keeps the saved photos, reports the collection, and a reload recovers', async ({
+  ctx,
+}) => {
   const service = await ownService(ctx);
   const world = await homeWorld(service);
   const { page } = await pageOn(ctx, service);
@@ -165,7 +169,9 @@ test('the home screen through each fault keeps the saved photos, reports the col
   }
 });
 
-test('a share whose call to the service fails in each way says so, keeps the photos, and the retry shares them once', async (ctx) => {
+test('a share whose call to the service fails in each way says so, keeps the photos, and the retry shares them once', async ({
+  ctx,
+}) => {
   const service = await ownService(ctx);
   const { page } = await pageOn(ctx, service);
   const phone = uniquePhone();
@@ -218,7 +224,9 @@ test('a share whose call to the service fails in each way says so, keeps the pho
   assert.equal(shares.length, 2, 'shared once');
 });
 
-test('deleting from the collection through each fault says "删除失败" and keeps photo and choice; then it deletes once', async (ctx) => {
+test('deleting from the collection through each fault says "删除失败" and keeps photo and choice; then it deletes once', async ({
+  ctx,
+}) => {
   const service = await ownService(ctx);
   const world = await homeWorld(service);
   const { page } = await pageOn(ctx, service);

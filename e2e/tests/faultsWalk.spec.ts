@@ -5,7 +5,8 @@
 import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
 
-import { appOrigin, test, type Service, type TestContext } from '../harness';
+import { appOrigin } from '../browser';
+import { test, type Service, type TestContext } from '../test';
 import { signInBySms } from '../helpers';
 import {
   clearFaults,
@@ -131,7 +132,9 @@ async function signedInWorld(ctx: TestContext) {
 }
 
 for (const kind of faultKinds) {
-  test(`every signed-in screen that calls the service keeps running when each call meets ${kind.name}`, async (ctx) => {
+  test(`every signed-in screen that calls the service keeps running when each call meets ${kind.name}`, async ({
+    ctx,
+  }) => {
     const { service, world, page, before } = await signedInWorld(ctx);
     for (const method of ['GET', 'POST', 'PUT', 'DELETE'])
       await failApi(service, kind, '**', method);
@@ -145,7 +148,9 @@ for (const kind of faultKinds) {
   });
 }
 
-test('every signed-in screen keeps running when the service answers its reads in shapes it does not expect', async (ctx) => {
+test('every signed-in screen keeps running when the service answers its reads in shapes it does not expect', async ({
+  ctx,
+}) => {
   const { service, world, page, before } = await signedInWorld(ctx);
   for (const data of ['oops', [null, 7, 'x', {}], { 0: 1 }, null]) {
     const restore = await wrongShapes(page, data);

@@ -5,7 +5,8 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { artifactsDir, test, type Service, type TestContext } from '../harness';
+import { artifactsDir } from '../browser';
+import { test, type Service, type TestContext } from '../test';
 import { injectFault, readPersistedRoot, signInBySms, uniquePhone } from '../helpers';
 import {
   confirmAlert,
@@ -48,7 +49,9 @@ async function restart(ctx: TestContext, service: Service): Promise<Service> {
   throw lastError;
 }
 
-test('a cold start with the service down shows the kept photos and says the collection failed; the service back, a reload shows everything', async (ctx) => {
+test('a cold start with the service down shows the kept photos and says the collection failed; the service back, a reload shows everything', async ({
+  ctx,
+}) => {
   const service = await ownService(ctx);
   const world = await homeWorld(service);
   const { page } = await pageOn(ctx, service, servedFromDiskArgs);
@@ -127,7 +130,9 @@ async function retry(page: Page): Promise<Outcome> {
   return outcomeOf(page);
 }
 
-test('a service killed while the photos upload, then restarted on its data: the share ends visibly and is never doubled', async (ctx) => {
+test('a service killed while the photos upload, then restarted on its data: the share ends visibly and is never doubled', async ({
+  ctx,
+}) => {
   const service = await ownService(ctx);
   const { page } = await pageOn(ctx, service);
   const me = await readyToShare(page, service);
@@ -157,7 +162,9 @@ test('a service killed while the photos upload, then restarted on its data: the 
   assert.equal(shares.length, 3, 'each photo shared once');
 });
 
-test('a service killed while it holds the share, then restarted on its data: the failure shows and the retry shares without uploading again', async (ctx) => {
+test('a service killed while it holds the share, then restarted on its data: the failure shows and the retry shares without uploading again', async ({
+  ctx,
+}) => {
   const service = await ownService(ctx);
   const { page } = await pageOn(ctx, service);
   const me = await readyToShare(page, service);

@@ -4,7 +4,8 @@
 import assert from 'node:assert/strict';
 import type { Frame, Page } from 'playwright-core';
 
-import { appOrigin, test } from '../harness';
+import { appOrigin } from '../browser';
+import { test } from '../test';
 import { ownService, pageOn } from './faultsSupport';
 
 const elsewhere = 'https://elsewhere.example';
@@ -48,7 +49,9 @@ async function openTerms(page: Page): Promise<void> {
   await page.getByRole('heading', { name: '用户协议' }).waitFor();
 }
 
-test('a statement page that links and redirects off the service keeps the terms view on the service', async (ctx) => {
+test('a statement page that links and redirects off the service keeps the terms view on the service', async ({
+  ctx,
+}) => {
   const service = await ownService(ctx);
   const { page } = await pageOn(ctx, service);
   let reachedElsewhere = 0;
@@ -122,7 +125,9 @@ test('a statement page that links and redirects off the service keeps the terms 
   await page.getByTestId('vfcodeLoginScreen').waitFor();
 });
 
-test('addresses naming routes or parameters of their own open the usual first screen and nothing else', async (ctx) => {
+test('addresses naming routes or parameters of their own open the usual first screen and nothing else', async ({
+  ctx,
+}) => {
   const service = await ownService(ctx);
   const { page } = await pageOn(ctx, service);
   const addresses = [

@@ -1,7 +1,7 @@
 // The shell as a user meets it: the sign-in chooser, a sign-in that survives a reload, and the
 // error screen that replaces the app after a render error.
 import assert from 'node:assert/strict';
-import { test } from '../harness';
+import { test } from '../test';
 import { expectSignedIn, readLocalStorage, readPersistedRoot, signInBySms } from '../helpers';
 
 test('a fresh start opens the sign-in chooser, whose two buttons lead to the two sign-ins', async ({

@@ -3,12 +3,15 @@
 // with "重拍" after), and a retake that goes on.
 import assert from 'node:assert/strict';
 
-import { appOrigin, test } from '../harness';
+import { appOrigin } from '../browser';
+import { test } from '../test';
 import { injectFault } from '../helpers';
 import { clearFaults, confirmAlert, failApi, faultKinds, ownService } from './faultsSupport';
 import { browserWithCamera, openCamera } from './signinSupport';
 
-test('face sign-in through each fault says "没有识别到头像", offers the retake, and then goes on', async (ctx) => {
+test('face sign-in through each fault says "没有识别到头像", offers the retake, and then goes on', async ({
+  ctx,
+}) => {
   // The real face engine: the camera's pictures are judged as faces, not by their shape.
   const service = await ownService(ctx, { faces: 'on' });
   const page = await ctx.openPage(await browserWithCamera(ctx, 'symmetricA', service));

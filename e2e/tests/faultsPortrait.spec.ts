@@ -3,13 +3,15 @@
 // retake each time, one portrait on the account, and a home screen that knows it has one.
 import assert from 'node:assert/strict';
 
-import { test } from '../harness';
+import { test } from '../test';
 import { signInBySms } from '../helpers';
 import { clearFaults, confirmAlert, failApi, faultKinds, ownService } from './faultsSupport';
 import { api } from './mineSupport';
 import { browserWithCamera, openCamera } from './signinSupport';
 
-test('a portrait registration through each fault and a lost answer: alert, retake, and one portrait the home screen knows', async (ctx) => {
+test('a portrait registration through each fault and a lost answer: alert, retake, and one portrait the home screen knows', async ({
+  ctx,
+}) => {
   // The real face engine: the camera's pictures are judged as faces.
   const service = await ownService(ctx, { faces: 'on' });
   const page = await ctx.openPage(await browserWithCamera(ctx, 'symmetricA', service));

@@ -1,0 +1,219 @@
+// The mine page and the profile: family portraits through the face capture, a new avatar and
+// nickname that a failed try does not lose, feedback, a friend removed, and a log-out that leaves
+// nothing of the user behind.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+
+import { repoRoot } from '../browser';
+import { test } from '../test';
+import {
+  expectSignedIn,
+  injectFault,
+  readLocalStorage,
+  readPersistedRoot,
+  signInByApi,
+  signInBySms,
+  uniquePhone,
+} from '../helpers';
+import {
+  addFriend,
+  advanceClock,
+  api,
+  captureSignIn,
+  pickFiles,
+  scenePhotos,
+  screenshot,
+} from './mineSupport';
+import { browserWithCamera, confirmAlert } from './signinSupport';
+
+// The exported app the suite serves; a run may point elsewhere.
+const webDir = process.env.E2E_WEB_DIR ?? path.join(repoRoot, 'dist-web');
+
+interface Me {
+  nickname: string;
+  avatar: string;
+  subPortraits: string[];
+}
+
+test('family portraits are added through the face capture and removed; a new avatar and nickname survive a failed try and show on mine after a reload; a friend is deleted', async ({
+  ctx,
+}) => {
+  test.setTimeout(180_000);
+  // A service of its own: the captured face may belong to nobody else, and its clock may move.
+  const service = await ctx.startService({ dev: true, webDir });
+  const friend = await signInByApi(service);
+  await api(service, friend.token, 'Glimmet/singleInfo', {
+    method: 'PUT',
+    body: { name: 'nickname', value: '老朋友' },
+  });
+  const phone = uniquePhone();
+  const me = await signInByApi(service, phone);
+  await addFriend(service, me.token, friend.userId!);
+  await advanceClock(service, 31_000);
+
+  const page = await ctx.openPage(await browserWithCamera(ctx, 'symmetricA', service));
+  await signInBySms(page, service, phone);
+  await page.getByTestId('home.avatar').click();
+  await page.getByTestId('MineScreen').waitFor();
+  await page.getByTestId('mine.friends').getByText('我的亲友', { exact: true }).waitFor();
+  await page.getByTestId(`friend.${friend.userId}`).waitFor();
+  assert.equal(await page.getByTestId('mine.version').innerText(), '版本号：web-1.0.0');
+  await screenshot(page, 'mine-friends');
+
+  // Family: the face capture takes the picture by itself and the service accepts it.
+  await page.getByTestId('mine.avatar').click();
+  await page.getByTestId('editProfileScreen').waitFor();
+  assert.equal(await page.getByTestId('editProfile.family.0').count(), 0);
+  await screenshot(page, 'profile');
+  const verdict = page.waitForResponse((r) => r.url().endsWith('/Glimmet/subPortrait'), {
+    timeout: 45_000,
+  });
+  await page.getByTestId('editProfile.family.add').click();
+  const answer = (await (await verdict).json()) as { data?: { code?: string } };
+  assert.equal(answer.data?.code, '0', 'the service accepts the family portrait');
+  await page.getByTestId('editProfile.family.0').waitFor({ timeout: 15_000 });
+  await screenshot(page, 'profile-family');
+
+  const dialog = page.getByTestId('app-dialog');
+  await page.getByTestId('editProfile.family.0.remove').click();
+  await dialog.getByText('确定要解除与家人的关联吗？', { exact: true }).waitFor();
+  const removed = page.waitForResponse((r) => r.url().includes('/Glimmet/subPortrait/'));
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  assert.equal((await removed).status(), 200);
+  await page.getByTestId('editProfile.family.0').waitFor({ state: 'detached' });
+  assert.deepEqual((await api<Me>(service, me.token, 'Glimmet/me')).subPortraits, []);
+
+  // Avatar: the first upload is refused, the picked photo stays for a second try.
+  await page.getByTestId('editProfile.avatar').click();
+  await page.getByTestId('editAvatarScreen').waitFor();
+  await screenshot(page, 'avatar');
+  await injectFault(service, {
+    host: 'glimmet.',
+    path: '/984p7nmhox96ah231jx90izc/qerjgr/*',
+    method: 'PUT',
+    status: 403,
+    count: 1,
+  });
+  await pickFiles(page, 'editAvatar.change', (await scenePhotos(1)).slice(0, 1));
+  await page.getByTestId('editAvatar.picked').waitFor();
+  await screenshot(page, 'avatar-preview');
+  await page.getByTestId('editAvatar.confirm').click();
+  await confirmAlert(page, '头像上传失败，请重试');
+  await page.getByTestId('editAvatar.picked').waitFor();
+  await page.getByTestId('editAvatar.confirm').click();
+  await page.getByTestId('editAvatar.preview').waitFor({ state: 'detached' });
+  const avatar = (await api<Me>(service, me.token, 'Glimmet/me')).avatar;
+  assert.ok(avatar.includes(`/${me.userId}/avatar/`), `the new avatar is the user's: ${avatar}`);
+  await page.getByTestId('editAvatar.close').click();
+
+  // Nickname: a refused save clears the overlay and alerts; the typed name stays.
+  await page.getByTestId('editProfile.nickname').click();
+  await page.getByTestId('editNicknameScreen').waitFor();
+  await screenshot(page, 'nickname');
+  const input = page.getByTestId('editNickname.input');
+  await input.fill('   ');
+  await page.getByTestId('editNickname.save').click();
+  await confirmAlert(page, '请输入有效的名字');
+  await input.fill('小明的相册小明的相册小明的相册');
+  assert.equal(await input.inputValue(), '小明的相册小明的相册小明', 'twelve characters at most');
+  await input.fill('小明的相册');
+  await injectFault(service, {
+    path: '/api/v3/Glimmet/singleInfo',
+    method: 'PUT',
+    status: 400,
+    count: 1,
+  });
+  await page.getByTestId('editNickname.save').click();
+  await dialog.getByText('确定要提交并修改昵称吗', { exact: true }).waitFor();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await confirmAlert(page, '昵称修改失败，请重试');
+  assert.equal(await page.getByTestId('loading-overlay').count(), 0, 'the overlay is gone');
+  assert.equal(await input.inputValue(), '小明的相册');
+  await page.getByTestId('editNickname.save').click();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await page.getByTestId('editProfileScreen').waitFor();
+  await page
+    .getByTestId('editProfile.nickname.value')
+    .getByText('小明的相册', { exact: true })
+    .waitFor();
+
+  // Feedback: all three fields go to the service.
+  await page.getByTestId('editProfile.feedback').click();
+  await page.getByTestId('feedbackScreen').waitFor();
+  await page.getByTestId('feedback.submit').click();
+  await confirmAlert(page, '请填写您的意见和建议');
+  await page.getByTestId('feedback.content').fill('希望能按地点整理照片');
+  await page.getByTestId('feedback.phone').fill('13912345678');
+  await page.getByTestId('feedback.email').fill('me@example.com');
+  await screenshot(page, 'feedback');
+  const sent = page.waitForResponse((r) => r.url().endsWith('/Glimmet/feedback'));
+  await page.getByTestId('feedback.submit').click();
+  assert.equal((await sent).status(), 200);
+  await page.getByTestId('editProfileScreen').waitFor();
+
+  // After a reload the mine page shows the new name and avatar.
+  await page.reload();
+  await expectSignedIn(page);
+  await page.getByTestId('home.avatar').click();
+  await page.getByTestId('mine.nickname').getByText('小明的相册', { exact: true }).waitFor();
+  const avatarSource = await page.getByTestId('mine.avatar').locator('img').getAttribute('src');
+  assert.ok(avatarSource?.startsWith(avatar.split('?')[0]!), `mine shows ${avatarSource}`);
+  await screenshot(page, 'mine-after-reload');
+
+  // A friend removed: the strip goes with the last friend.
+  await page.getByTestId(`friend.${friend.userId}`).click();
+  await page.getByTestId('deleteFriendScreen').waitFor();
+  assert.equal(await page.getByTestId('deleteFriend.name').innerText(), '老朋友');
+  await screenshot(page, 'delete-friend');
+  await page.getByTestId('deleteFriend.delete').click();
+  await page.getByTestId('MineScreen').waitFor();
+  await page.getByTestId('mine.friends').waitFor({ state: 'detached' });
+  assert.deepEqual(await api(service, me.token, 'Glimmet/friends?page=1&size=15'), []);
+});
+
+test('log-out from the profile clears everything: a reload shows the chooser and storage holds nothing of the user', async ({
+  page,
+  service,
+}) => {
+  const account = await captureSignIn(page);
+  const phone = await signInBySms(page, service);
+  const me = await account();
+  await page.getByTestId('home.avatar').click();
+  await page.getByTestId('mine.avatar').click();
+  await page.getByTestId('editProfileScreen').waitFor();
+  assert.equal(
+    await page.getByTestId('editProfile.phone.value').innerText(),
+    `(86)${phone.slice(0, 3)}****${phone.slice(7)}`,
+  );
+
+  await page.getByTestId('editProfile.logout').click();
+  const dialog = page.getByTestId('app-dialog');
+  await dialog.getByText('是否要注销并清除数据？', { exact: true }).waitFor();
+  assert.equal(await dialog.getByRole('heading').innerText(), '提示');
+  await screenshot(page, 'logout-confirm');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await page.getByTestId('chooseLoginTypeScreen').waitFor();
+
+  const leftovers = async () => {
+    const storage = await readLocalStorage(page);
+    for (const [key, value] of Object.entries(storage)) {
+      for (const secret of [me.token, me.userId, phone]) {
+        assert.ok(!value.includes(secret), `${key} still holds ${secret}`);
+      }
+    }
+    const root = await readPersistedRoot(page);
+    const auth = root?.authInfo as { authState?: string; authInfo?: unknown } | undefined;
+    assert.notEqual(auth?.authState, 'signedIn');
+    assert.equal(auth?.authInfo, undefined);
+    for (const slice of ['userInfo', 'getMyUploadedPhoto', 'friends', 'saveToPrivate']) {
+      const state = root?.[slice] as { notRequested?: boolean } | undefined;
+      assert.ok(state === undefined || state.notRequested === true, `${slice} is back to nothing`);
+    }
+  };
+  await page.waitForTimeout(500);
+  await leftovers();
+  await page.reload();
+  await page.getByTestId('chooseLoginTypeScreen').waitFor();
+  await leftovers();
+  await screenshot(page, 'after-logout');
+});

@@ -1,0 +1,115 @@
+// Face sign-in through the fake camera, on a service of the test's own so that no other test's
+// portraits are in the way: an unknown face registers; that face then signs in at once on its
+// own device, and on a new device only with the code the service sends to the phone bound on
+// the home screen.
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { test } from '../test';
+import { expectSignedIn, readSmsCode, servicePhone, uniquePhone } from '../helpers';
+import {
+  advanceClock,
+  browserWithCamera,
+  confirmAlert,
+  deviceIdKey,
+  deviceIdOf,
+  openCamera,
+  shot,
+  webDir,
+} from './signinSupport';
+
+async function openFaceLogin(page: Page, app: string) {
+  await page.goto(app);
+  await page.getByRole('button', { name: '发现照片', exact: true }).click();
+  await page.getByTestId('faceLoginScreen').waitFor();
+}
+
+/** Types a code into the cell field the way a user does: a tap on the first cell, then keys. */
+async function typeCode(page: Page, code: string) {
+  await page.getByTestId('faceLogin.code-cell-0').click();
+  await page.keyboard.type(code, { delay: 30 });
+}
+
+test('face sign-in: an unknown face registers, then signs in on its device and with an SMS code on a new one', async ({
+  ctx,
+}) => {
+  test.setTimeout(150_000);
+  const own = await ctx.startService({ dev: true, webDir });
+  const browser = await browserWithCamera(ctx, 'symmetricA', own);
+  const first = await ctx.openPage(browser);
+  await openFaceLogin(first, ctx.app);
+  await shot(first, 'face-login');
+
+  // Without the consent the camera stays closed, and the toast shows once however often.
+  const toast = '请先仔细阅读隐私条款后点击同意按钮';
+  const camera = first.getByRole('button', { name: '打开相机' });
+  await camera.click();
+  await camera.click();
+  await first.getByText(toast, { exact: true }).first().waitFor();
+  assert.equal(await first.getByText(toast, { exact: true }).count(), 1, 'one toast');
+  assert.equal(await first.getByTestId('faceCamera.message').count(), 0, 'no camera');
+  await shot(first, 'face-login-toast');
+
+  // An unknown face: the service hands out a registration key and the screen offers "注册用户".
+  const faceLogin = first.waitForResponse((r) => r.url().includes('/Glimmet/login'));
+  await openCamera(first, 'faceLogin');
+  const answer = (await (await faceLogin).json()) as { data?: { registerKey?: string } };
+  assert.ok(answer.data?.registerKey, 'an unknown face gets a registration key');
+  const register = first.getByRole('button', { name: '注册用户', exact: true });
+  await register.waitFor();
+  await first.getByRole('img', { name: '你的头像' }).first().waitFor();
+  await shot(first, 'face-register');
+  const registered = first.waitForResponse((r) => r.url().includes('/Glimmet/register'));
+  await register.click();
+  const record = (await (await registered).json()) as { data?: { token?: string } };
+  assert.ok(record.data?.token, 'the registration signs the new account in');
+  await expectSignedIn(first);
+  await shot(first, 'home-after-face-register');
+
+  // A face-only account has no phone: the home screen holds the binding sheet open. Binding
+  // a number there gives new devices a second factor.
+  await first.getByRole('heading', { name: '手机号绑定' }).waitFor();
+  await first.waitForTimeout(500);
+  await shot(first, 'bind-phone');
+  const phone = uniquePhone();
+  await first.getByTestId('bindPhone.phone').fill(phone);
+  await first.getByRole('button', { name: '获取', exact: true }).click();
+  const bindCode = await readSmsCode(own, servicePhone(phone));
+  await first.getByTestId('bindPhone.code').fill(bindCode);
+  await first.getByRole('button', { name: '绑定', exact: true }).click();
+  await first.getByText('绑定手机成功', { exact: true }).waitFor();
+  await first.getByRole('heading', { name: '手机号绑定' }).waitFor({ state: 'hidden' });
+
+  // The same device, signed out (a context that keeps only the device id): in at once.
+  const deviceId = await deviceIdOf(first);
+  const sameDevice = await ctx.openPage(browser);
+  await sameDevice.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+    deviceIdKey,
+    deviceId,
+  ] as const);
+  await openFaceLogin(sameDevice, ctx.app);
+  await openCamera(sameDevice, 'faceLogin');
+  await expectSignedIn(sameDevice);
+  assert.equal(await deviceIdOf(sameDevice), deviceId, 'the device kept its id');
+
+  // A new device: "新设备验证", a wrong code is refused and kept, the right one signs in. The
+  // service sends one code per number per 30 s: its clock moves past the bind code's.
+  await advanceClock(own, 31_000);
+  const newDevice = await ctx.openPage(browser);
+  await openFaceLogin(newDevice, ctx.app);
+  await openCamera(newDevice, 'faceLogin');
+  await newDevice.getByRole('heading', { name: '新设备验证' }).waitFor({ timeout: 20_000 });
+  await newDevice.getByText('验证码已发送至您绑定的手机', { exact: true }).waitFor();
+  const code = await readSmsCode(own, servicePhone(phone), { notBefore: bindCode });
+  const wrong = code.slice(0, 5) + String((Number(code[5]) + 1) % 10);
+  await typeCode(newDevice, wrong);
+  await confirmAlert(newDevice, '验证码错误');
+  assert.equal(
+    await newDevice.getByTestId('faceLogin.code-cell-5').innerText(),
+    wrong[5],
+    'the code stays in the field for correction',
+  );
+  await shot(newDevice, 'face-new-device');
+  // A tap on the first cell cuts the code back to nothing; the right code signs in.
+  await typeCode(newDevice, code);
+  await expectSignedIn(newDevice);
+});

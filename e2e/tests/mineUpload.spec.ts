@@ -431,9 +431,14 @@ test('a twenty-photo share upload measured against twenty raw parallel PUTs of t
     }).observe(document.body, { subtree: true, childList: true });
   });
   await page.getByTestId('uploadPhotos.confirm').click();
-  // Done when the overlay goes: every photo stored and the share accepted.
-  await page.getByTestId('uploadPhotos.progress').waitFor({ state: 'attached' });
-  await page.getByTestId('uploadPhotos.progress').waitFor({ state: 'detached', timeout: 120_000 });
+  // Done when the overlay goes: every photo stored and the share accepted. The page's own
+  // record of the overlay coming and going is waited for, so a share that is over before the
+  // driver looks still counts as shown.
+  await page.waitForFunction(
+    () => (globalThis as { overlayGoneAt?: number }).overlayGoneAt !== undefined,
+    undefined,
+    { timeout: 120_000 },
+  );
   await uploadFinished(page);
   assert.equal(writes.stored(), 20);
   // From the first write's start to the last write's end, as the page timed them.

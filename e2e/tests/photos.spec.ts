@@ -24,7 +24,6 @@ import {
   sendToFriend,
   setProfile,
   sharePhotos,
-  onAppPort,
   shot,
   signInThroughApp,
   startPhotoService,
@@ -91,94 +90,90 @@ function today(): string {
   return `${part('year')}年${part('month')}月${part('day')}日`;
 }
 
-test('photos another user shares show under that uploader; two chosen ones are saved and land under today', ({
+test('photos another user shares show under that uploader; two chosen ones are saved and land under today', async ({
   ctx,
-}) =>
-  onAppPort(async (service) => {
-    const [viewer, uploader] = [await newAccount(service), await newAccount(service)];
-    await setProfile(service, uploader, { nickname: '林摄影', avatar: await portraitOfB() });
-    await registerPortrait(service, viewer, await portraitOfA());
-    const shared = await sharePhotos(service, uploader, [
-      await groupPhotoWithA(),
-      await secondPictureOfA(),
-    ]);
+}) => {
+  const service = await startPhotoService(ctx);
+  const [viewer, uploader] = [await newAccount(service), await newAccount(service)];
+  await setProfile(service, uploader, { nickname: '林摄影', avatar: await portraitOfB() });
+  await registerPortrait(service, viewer, await portraitOfA());
+  const shared = await sharePhotos(service, uploader, [
+    await groupPhotoWithA(),
+    await secondPictureOfA(),
+  ]);
 
-    const page = await openAppAs(ctx, service, viewer);
-    const entry = page.getByTestId(`home.matched.${uploader.userId}`);
-    await entry.waitFor();
-    assert.equal(
-      (await page.getByTestId(`matchMyFaceItem.${uploader.userId}.badge`).innerText()).trim(),
-      '2',
-      'the entry counts both photos of the viewer',
-    );
-    await entry.getByText('林摄影', { exact: true }).waitFor();
-    await page.getByText('快去收藏关于自己的照片吧～', { exact: true }).waitFor();
-    await shot(page, 'home-matched');
+  const page = await openAppAs(ctx, service, viewer);
+  const entry = page.getByTestId(`home.matched.${uploader.userId}`);
+  await entry.waitFor();
+  assert.equal(
+    (await page.getByTestId(`matchMyFaceItem.${uploader.userId}.badge`).innerText()).trim(),
+    '2',
+    'the entry counts both photos of the viewer',
+  );
+  await entry.getByText('林摄影', { exact: true }).waitFor();
+  await page.getByText('快去收藏关于自己的照片吧～', { exact: true }).waitFor();
+  await shot(page, 'home-matched');
 
-    await page.getByTestId(`matchMyFaceItem.${uploader.userId}.photo`).click();
-    await page.getByTestId('MatchedScreen').waitFor();
-    const save = page.getByTestId('matched.save');
-    assert.equal((await save.innerText()).trim(), '全部收藏');
-    const pictures = await tilePictures(page, 'matched.grid', 2);
-    const sharedNames = shared.map((photo) => fileNameOf(photo.imageUrl));
-    assert.deepEqual(pictures.map(fileNameOf).sort(), [...sharedNames].sort());
-    for (const src of pictures) {
-      assert.match(
-        src,
-        /\?x-oss-process=image\/resize,m_fill,w_\d+,h_\d+$/,
-        'tiles ask for a copy',
-      );
-    }
-    await shot(page, 'matched');
+  await page.getByTestId(`matchMyFaceItem.${uploader.userId}.photo`).click();
+  await page.getByTestId('MatchedScreen').waitFor();
+  const save = page.getByTestId('matched.save');
+  assert.equal((await save.innerText()).trim(), '全部收藏');
+  const pictures = await tilePictures(page, 'matched.grid', 2);
+  const sharedNames = shared.map((photo) => fileNameOf(photo.imageUrl));
+  assert.deepEqual(pictures.map(fileNameOf).sort(), [...sharedNames].sort());
+  for (const src of pictures) {
+    assert.match(src, /\?x-oss-process=image\/resize,m_fill,w_\d+,h_\d+$/, 'tiles ask for a copy');
+  }
+  await shot(page, 'matched');
 
-    // Choosing: a long press starts it, a tap adds the second photo, the label counts them.
-    await longPress(page, 'matched.grid.photo.0');
-    await page.getByTestId('matched.grid.photo.0.selected').waitFor();
-    await page.getByTestId('matched.grid.photo.1').click();
-    await page.getByTestId('matched.grid.photo.1.selected').waitFor();
-    assert.equal((await save.innerText()).trim(), '立即收藏2/2');
-    await shot(page, 'matched-choosing');
+  // Choosing: a long press starts it, a tap adds the second photo, the label counts them.
+  await longPress(page, 'matched.grid.photo.0');
+  await page.getByTestId('matched.grid.photo.0.selected').waitFor();
+  await page.getByTestId('matched.grid.photo.1').click();
+  await page.getByTestId('matched.grid.photo.1.selected').waitFor();
+  assert.equal((await save.innerText()).trim(), '立即收藏2/2');
+  await shot(page, 'matched-choosing');
 
-    await save.click();
-    const dialog = page.getByTestId('app-dialog');
-    await dialog.getByText('要收藏所选的照片吗？已收藏的照片将会被忽略', { exact: true }).waitFor();
-    await dialog.getByRole('button', { name: '确定' }).click();
-    await confirmAlert(page, '收藏成功');
+  await save.click();
+  const dialog = page.getByTestId('app-dialog');
+  await dialog.getByText('要收藏所选的照片吗？已收藏的照片将会被忽略', { exact: true }).waitFor();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await confirmAlert(page, '收藏成功');
 
-    await page.getByTestId('CollectionScreen').waitFor();
-    const saved = await tilePictures(page, 'collection.grid', 2);
-    assert.deepEqual(saved.map(fileNameOf).sort(), [...sharedNames].sort());
-    await shot(page, 'collection-after-save');
+  await page.getByTestId('CollectionScreen').waitFor();
+  const saved = await tilePictures(page, 'collection.grid', 2);
+  assert.deepEqual(saved.map(fileNameOf).sort(), [...sharedNames].sort());
+  await shot(page, 'collection-after-save');
 
-    // Back home the saved pair is one day: today.
-    await page.getByTestId('collection.back').click();
-    await page.getByTestId('home.day.0').waitFor();
-    assert.equal((await page.getByTestId('home.day.0.date').innerText()).trim(), today());
-    assert.equal(await page.getByTestId('home.day.0.photos.tile').count(), 2);
-    assert.equal(await page.getByTestId('home.day.1').count(), 0, 'one day only');
-    await shot(page, 'home-saved-today');
+  // Back home the saved pair is one day: today.
+  await page.getByTestId('collection.back').click();
+  await page.getByTestId('home.day.0').waitFor();
+  assert.equal((await page.getByTestId('home.day.0.date').innerText()).trim(), today());
+  assert.equal(await page.getByTestId('home.day.0.photos.tile').count(), 2);
+  assert.equal(await page.getByTestId('home.day.1').count(), 0, 'one day only');
+  await shot(page, 'home-saved-today');
 
-    // Opened again, both photos carry the star, and "全部收藏" finds nothing to save: one toast
-    // however often it is pressed while that toast shows.
-    await page.getByTestId(`matchMyFaceItem.${uploader.userId}.photo`).click();
-    await page.getByTestId('matched.grid.photo.1.saved').waitFor();
-    await page.getByTestId('matched.grid.photo.0.saved').waitFor();
-    await save.click();
-    await save.click();
-    await page.getByText('没有可收藏的图片', { exact: true }).waitFor();
-    assert.equal(await page.getByText('没有可收藏的图片', { exact: true }).count(), 1);
-    assert.equal(await page.getByTestId('app-dialog').count(), 0, 'no question without photos');
-    await shot(page, 'matched-all-saved');
+  // Opened again, both photos carry the star, and "全部收藏" finds nothing to save: one toast
+  // however often it is pressed while that toast shows.
+  await page.getByTestId(`matchMyFaceItem.${uploader.userId}.photo`).click();
+  await page.getByTestId('matched.grid.photo.1.saved').waitFor();
+  await page.getByTestId('matched.grid.photo.0.saved').waitFor();
+  await save.click();
+  await save.click();
+  await page.getByText('没有可收藏的图片', { exact: true }).waitFor();
+  assert.equal(await page.getByText('没有可收藏的图片', { exact: true }).count(), 1);
+  assert.equal(await page.getByTestId('app-dialog').count(), 0, 'no question without photos');
+  await shot(page, 'matched-all-saved');
 
-    // Saving made the uploader a friend of the viewer.
-    const friends = await api<{ id: string }[]>(service, 'Glimmet/friends?page=1&size=15', {
-      token: viewer.token,
-    });
-    assert.ok(
-      friends.some((friend) => friend.id === uploader.userId),
-      'the uploader is a friend',
-    );
-  }));
+  // Saving made the uploader a friend of the viewer.
+  const friends = await api<{ id: string }[]>(service, 'Glimmet/friends?page=1&size=15', {
+    token: viewer.token,
+  });
+  assert.ok(
+    friends.some((friend) => friend.id === uploader.userId),
+    'the uploader is a friend',
+  );
+});
 
 test('a possible photo shows under possible photos, and confirming it moves it to the matched set', async ({
   ctx,

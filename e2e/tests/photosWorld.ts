@@ -7,8 +7,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import OSS from 'ali-oss';
 import type { Page } from 'playwright-core';
-import { startService } from '../../server/testing/startService';
-import { appOrigin, artifactsDir, repoRoot } from '../browser';
+import { artifactsDir, repoRoot } from '../browser';
 import { type Service, type TestContext } from '../test';
 import { expectSignedIn, readSmsCode, servicePhone, signInByApi, uniquePhone } from '../helpers';
 
@@ -18,35 +17,6 @@ export const webDir = process.env.E2E_WEB_DIR ?? path.join(repoRoot, 'dist-web')
 /** A service of the journey's own, with the face engine, serving the app. */
 export function startPhotoService(ctx: TestContext): Promise<Service> {
   return ctx.startService({ dev: true, webDir });
-}
-
-let appPortTurn: Promise<unknown> = Promise.resolve();
-
-/**
- * Runs `journey` against a service of its own on the port the app was built for. Saving copies a
- * photo by the path after the storage host the app knows, port included, so a save only works
- * when the service's picture addresses carry that port. One such journey runs at a time.
- */
-export function onAppPort(journey: (service: Service) => Promise<void>): Promise<void> {
-  const port = new URL(appOrigin).port || '80';
-  const run = async () => {
-    let service: Service;
-    try {
-      service = await startService({ dev: true, webDir, args: ['--port', port] });
-    } catch (error) {
-      throw new Error(
-        `a service on port ${port}, where the app looks for it, could not start (is another one running there?): ${String(error).slice(0, 300)}`,
-      );
-    }
-    try {
-      await journey(service);
-    } finally {
-      await service.stop();
-    }
-  };
-  const turn = appPortTurn.then(run, run);
-  appPortTurn = turn.catch(() => undefined);
-  return turn;
 }
 
 interface Envelope<T> {

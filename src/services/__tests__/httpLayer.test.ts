@@ -157,7 +157,8 @@ describe('headers and credential on the wire', () => {
 
 describe('retries: only what is safe to repeat', () => {
   // GET reads the user's own record, a path no other test file uses; its faults are used up
-  // exactly. PUT, DELETE and POST name an id nobody has, so the service ends with a 404.
+  // exactly. PUT and POST name an id nobody has, so the service ends with a 404; removing a friend
+  // one does not have is already done, so the DELETE ends in success.
   type Row = {
     name: string;
     method: 'GET' | 'PUT' | 'DELETE' | 'POST';
@@ -215,7 +216,7 @@ describe('retries: only what is safe to repeat', () => {
       method: 'DELETE',
       fault: { status: 429, count: 1 },
       attempts: 2,
-      outcome: 'HTTP 404',
+      outcome: 'ok',
     },
     {
       name: 'POST is not resent after a 503',

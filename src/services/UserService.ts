@@ -12,7 +12,6 @@ import {
   userSelfInfo,
 } from './payloads';
 import type { PayloadDecoder, ServiceResponse } from './ServiceResponse';
-import { settleSharedUploads } from './storage/uploads';
 import { withQuery, withSegment } from './urls';
 import {
   vtApiHttpClientAnonymous,
@@ -181,8 +180,8 @@ export const UserService = Object.freeze({
   getSTSToken: () => send(auth, () => factory.get(url.getSTSConfig()), stsCredentials),
   getPublishSTSToken: () =>
     send(anon, () => factory.get(url.getPublishSTSConfig()), stsCredentials),
-  sharePhoto: async (photos: SharedPhotoRecord[]) => {
-    const answer = await send(auth, () =>
+  sharePhoto: (photos: SharedPhotoRecord[]) =>
+    send(auth, () =>
       factory.post(
         url.sharePhoto(),
         photos.map(({ uri, width, height, size, url: publicUrl }) => ({
@@ -193,10 +192,7 @@ export const UserService = Object.freeze({
           url: publicUrl,
         })),
       ),
-    );
-    settleSharedUploads(photos.flatMap((photo) => [photo.uri, photo.url]));
-    return answer;
-  },
+    ),
   viewMySaves: (query: PageQuery) =>
     send(auth, () => factory.get(url.viewMySaves(query)), savedPhotos),
   viewMyShares: (query: PageQuery) =>
@@ -209,11 +205,8 @@ export const UserService = Object.freeze({
     send(auth, () => factory.get(url.getMyFriends(query)), friendEntries),
   deleteFriends: (friendId: Id) => send(auth, () => factory.delete(url.handlefriends(friendId))),
   addFriends: (userId: Id) => send(auth, () => factory.post(url.handlefriends(userId))),
-  directFriends: async ({ urls, receiverIds }: DirectShare) => {
-    const answer = await send(auth, () => factory.post(url.directFriends(), { urls, receiverIds }));
-    settleSharedUploads(urls);
-    return answer;
-  },
+  directFriends: ({ urls, receiverIds }: DirectShare) =>
+    send(auth, () => factory.post(url.directFriends(), { urls, receiverIds })),
   /** Sends the feedback, blanks at the ends removed; rejects when the service refuses it. */
   feedback: ({ content, phone, email }: FeedbackRecord) =>
     send(auth, () =>

@@ -7,11 +7,7 @@ import { call, put, race, select, take } from 'redux-saga/effects';
 
 import { currentRouteName, goBack } from '../navigation/navigationRef';
 import { UserService } from '../services/UserService';
-import {
-  uploadFilesForSharing,
-  type LocalPhotoFile,
-  type UploadedPhoto,
-} from '../services/storage/uploads';
+import type { LocalPhotoFile, UploadedPhoto } from '../services/storage/uploads';
 import { SystemActions } from '../store/actions/SystemActions';
 import { UploadActions } from '../store/actions/UploadActions';
 import { UserActions } from '../store/actions/UserActions';
@@ -21,6 +17,7 @@ import { Logger } from '../utils/Logger';
 import { ConnectionLostError } from './failures';
 import { connectionLost, readInput, shareInput } from './inputs';
 import { watcherTable, type WorkflowAction } from './runtime';
+import { settleSharedUploads, uploadShareOnce } from './shareUploads';
 
 /** The request as the log shows it: long texts, such as a picture handed over as a data URI, cut. */
 function forLog(value: unknown, depth = 0): unknown {
@@ -51,18 +48,18 @@ function* uploadAndShare(
   overseas: boolean,
   direct: (string | number)[] | undefined,
 ): SagaIterator {
-  const uploaded: UploadedPhoto[] = yield call(uploadFilesForSharing, files, folder, overseas);
+  const uploaded: UploadedPhoto[] = yield call(uploadShareOnce, files, folder, overseas);
+  const urls = uploaded.map((photo) => photo.uri);
   if (direct !== undefined) {
-    yield call(UserService.directFriends, {
-      urls: uploaded.map((photo) => photo.uri),
-      receiverIds: direct,
-    });
+    yield call(UserService.directFriends, { urls, receiverIds: direct });
   } else {
     yield call(
       UserService.sharePhoto,
       uploaded.map((photo) => ({ ...photo, url: photo.uri })),
     );
   }
+  // The service has the share: sharing these photos again uploads them anew.
+  yield call(settleSharedUploads, urls);
 }
 
 export function* UploadForSharing(action: WorkflowAction): SagaIterator {

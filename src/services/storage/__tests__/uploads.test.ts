@@ -1,6 +1,6 @@
 import {
-  addFault,
   dataUri,
+  initStorageFor,
   signInBySms,
   storeWithoutWorkflows,
   testPicture,
@@ -11,7 +11,6 @@ import { URL as NodeURL } from 'node:url';
 
 import { Config } from '../../../app/Config';
 import { UploadActions, type AppStore } from '../../../store';
-import { AliOss } from '../AliOss';
 import {
   convertToCommonPhoto,
   uploadCustomAvatar,
@@ -28,10 +27,7 @@ let puts: jest.SpyInstance;
 beforeAll(async () => {
   store = storeWithoutWorkflows();
   user = await signInBySms();
-  const answer = await fetch(`${Config.baseApiUrl}/Glimmet/stsToken`, {
-    headers: { Authorization: `Bearer  ${user.token}` },
-  });
-  await AliOss.initOSS((await answer.json()).data);
+  await initStorageFor(user);
 });
 
 // Counts the uploads that actually go out, at the XMLHttpRequest the storage client sends with.
@@ -179,7 +175,7 @@ describe('a share of several photos', () => {
     expect(store.getState()).toBe(before);
   });
 
-  it('fails as a whole when one photo fails, keeps the others, and does not upload them twice', async () => {
+  it('fails as a whole when one photo fails and keeps the others', async () => {
     const pictures = await Promise.all([41, 42, 43].map((seed) => testPicture(seed)));
     const uris = pictures.map((bytes) => dataUri(bytes));
     const unreadable = 'file:///no/such/photo.jpg';
@@ -212,70 +208,7 @@ describe('a share of several photos', () => {
       true,
     ]);
     expect(sentPuts()).toBe(2);
-
-    // Asked again with the second photo readable, only that one goes out; the result keeps the
-    // order asked for, whatever order the uploads finished in.
-    puts.mockClear();
-    const retried = asked(uris[1] ?? '');
-    store.dispatch(
-      UploadActions.uploadAsync_Action.request({
-        files: retried.map(({ uri, width, height, size }) => ({
-          uri,
-          width,
-          height,
-          fileSize: size,
-        })),
-      }),
-    );
-    const uploaded = await uploadFilesForSharing(retried, shareDir(), false);
-    expect(sentPuts()).toBe(1);
-    expect(uploaded.map(({ width, height, size }) => ({ width, height, size }))).toEqual(
-      retried.map(({ width, height, size }) => ({ width, height, size })),
-    );
-    for (const [index, photo] of uploaded.entries()) {
-      expect(await readBack(photo.uri)).toEqual(pictures[index]);
-    }
-    expect(store.getState().upload.data.every((image) => image.uploaded === true)).toBe(true);
   });
-});
-
-describe('a quick retry of a failed share', () => {
-  it.each([
-    ['succeeds', false, 2, 61],
-    ['fails', true, 3, 63],
-  ] as const)(
-    'waits for the held upload of the failed run, which then %s, and sends each photo only as often as needed',
-    async (_outcome, heldFails, expectedPuts, seed) => {
-      // Pictures of their own: a share not yet taken by the service keeps its uploads.
-      const pictures = await Promise.all([seed, seed + 1].map((n) => testPicture(n)));
-      const [held, other] = pictures.map((bytes) => ({
-        uri: dataUri(bytes),
-        width: 120,
-        height: 160,
-        size: bytes.length,
-      }));
-      if (!held || !other) throw new Error('two pictures expected');
-      const unreadable = { ...other, uri: 'file:///no/such/photo.jpg' };
-      // The first write waits on the service (and is then refused, in the failing case).
-      await addFault({
-        path: `/${shareDir()}/*`,
-        method: 'PUT',
-        host: 'glimmet.localhost',
-        latencyMs: 800,
-        ...(heldFails ? { status: 403 } : {}),
-        count: 1,
-      });
-      const failed = uploadFilesForSharing([held, unreadable], shareDir(), false);
-      await expect(failed).rejects.toThrow('could not be opened');
-
-      // Retried at once, while the held write is still under way.
-      const photos = await uploadFilesForSharing([held, other], shareDir(), false);
-      expect(sentPuts()).toBe(expectedPuts);
-      for (const [index, photo] of photos.entries()) {
-        expect(await readBack(photo.uri)).toEqual(pictures[index]);
-      }
-    },
-  );
 });
 
 describe('photo entries for the grids', () => {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Browser, BrowserContextOptions } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import type { StartedService } from '../server/testing/startService';
+import localDeployment from '../src/app/deployment.json';
 
 export const repoRoot = path.resolve(__dirname, '..');
 export const artifactsDir = path.join(repoRoot, 'e2e', 'artifacts');
@@ -17,9 +18,8 @@ export const webDir = process.env.E2E_WEB_DIR ?? path.join(repoRoot, 'dist-web')
  * browsers resolve that port, and the bucket hosts on it, to the service under test, so the app
  * runs as built while each service keeps a free port of its own.
  */
-export const appOrigin = new URL(
-  process.env.EXPO_PUBLIC_API_BASE_URL ?? 'http://localhost:8787/api/v3',
-).origin;
+export const appOrigin = new URL(process.env.EXPO_PUBLIC_API_BASE_URL ?? localDeployment.baseApiUrl)
+  .origin;
 
 /** The local service under test, as its test starter hands it back. */
 export type Service = StartedService;

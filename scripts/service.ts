@@ -2,9 +2,11 @@
 // .data/, with the demo data (which the service adds only to an empty database).
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
+import localDeployment from '../src/app/deployment.json';
 import { repoRoot } from './webExport';
 
-export const port = 8787;
+/** The port of the local service that the app's default deployment talks to. */
+export const port = Number(new URL(localDeployment.baseApiUrl).port);
 export const origin = `http://localhost:${port}`;
 export const dataDir = path.join(repoRoot, '.data');
 

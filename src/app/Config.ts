@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import localDeployment from './deployment.json';
+
 /** Deployment settings that app.config.ts puts into `extra.deployment`. */
 interface DeploymentSettings {
   baseApiUrl: string;
@@ -9,13 +11,8 @@ interface DeploymentSettings {
   WeChatAppID: string;
 }
 
-const localDefaults: DeploymentSettings = {
-  baseApiUrl: 'http://localhost:8787/api/v3',
-  aliOssBaseURL: 'http://localhost:8787',
-  mediaBaseURL: 'http://media.localhost:8787',
-  WeChatUniversalLink: 'http://localhost:8787',
-  WeChatAppID: 'wx0000000000000000',
-};
+/** The local service's settings, for a build that carries none. */
+const localDefaults: DeploymentSettings = localDeployment;
 
 const bucketName = 'glimmet';
 

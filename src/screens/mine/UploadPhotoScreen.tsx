@@ -1,26 +1,9 @@
 // Picks up to twenty photos and hands them to the share-upload workflow, for the service to
 // distribute or straight to chosen friends; the workflow's progress shows over the screen.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  LayoutAnimation,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BaseImage } from '../../components/BaseImage';
 import { Messages } from '../../components/Messages';
 import { LeftBackButton } from '../../components/shell';
 import type { HomeStackScreenProps } from '../../navigation/types';
@@ -43,30 +26,15 @@ import {
   removePicked,
   tooManyPhotosMessage,
 } from '../../utils/pickedPhotos';
-import { EachFriends } from './EachFriends';
+import { DirectFriendsStrip } from './DirectFriendsStrip';
+import { PickedPhotosGrid } from './PickedPhotosGrid';
 import { UploadProgressOverlay } from './UploadProgressOverlay';
 import { usePressGuard } from './usePressGuard';
 
 const noFriends: FriendEntry[] = [];
-const stripOpenHeight = 88;
-const tileGap = 4;
 
 /** Shown after a failed upload, until the user confirms again. */
 export const uploadFailedText = '上传失败，请检查网络后重试';
-
-// The strip's open or close settles as a short fade, on every platform.
-const stripFade = {
-  duration: 200,
-  create: {
-    type: LayoutAnimation.Types.easeInEaseOut,
-    property: LayoutAnimation.Properties.opacity,
-  },
-  update: { type: LayoutAnimation.Types.easeInEaseOut },
-  delete: {
-    type: LayoutAnimation.Types.easeInEaseOut,
-    property: LayoutAnimation.Properties.opacity,
-  },
-};
 
 /** Releases picked photos that no running upload reads any more. */
 function releaseUnused(uris: readonly string[]) {
@@ -81,11 +49,8 @@ export function UploadPhotoScreen({ navigation }: HomeStackScreenProps<'uploadPh
   const upload = useAppSelector((state) => state.upload);
   const [picked, setPicked] = useState<PickedImage[]>([]);
   const [chosen, setChosen] = useState<string[]>([]);
-  const [isStripOpen, setStripOpen] = useState(false);
   const [hasFailed, setFailed] = useState(false);
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
-  const tileSide = (width - 12 - 32) / 4;
 
   // The back control reads these when pressed, not when the header was set.
   const latest = useRef({ picked, uploading: upload.uploading });
@@ -181,19 +146,6 @@ export function UploadPhotoScreen({ navigation }: HomeStackScreenProps<'uploadPh
     );
   }, 3000);
 
-  const rotation = useSharedValue(0);
-  const caretStyle = useAnimatedStyle(() => ({
-    transform: [{ rotate: `${rotation.get() * 180}deg` }],
-  }));
-  const toggleStrip = usePressGuard(() => {
-    const opening = !isStripOpen;
-    rotation.set(withTiming(opening ? 1 : 0, { duration: 300, easing: Easing.ease }));
-    setTimeout(() => {
-      LayoutAnimation.configureNext(stripFade);
-      setStripOpen(opening);
-    }, 300);
-  }, 600);
-
   const isFull = picked.length >= MAX_UPLOAD_PHOTOS;
   return (
     <View style={styles.screen} testID="uploadPhotosScreen">
@@ -201,46 +153,7 @@ export function UploadPhotoScreen({ navigation }: HomeStackScreenProps<'uploadPh
         contentContainerStyle={{ paddingBottom: insets.bottom + 34 + 55 + theme.space(6) }}
         testID="uploadPhotos.scroll"
       >
-        {friends.length > 0 ? (
-          <View testID="uploadPhotos.direct">
-            <View style={styles.directRow}>
-              <Text style={styles.heading} accessibilityRole="header">
-                直达
-              </Text>
-              <Pressable
-                onPress={toggleStrip}
-                accessibilityRole="button"
-                accessibilityLabel={isStripOpen ? '收起好友' : '展开好友'}
-                aria-expanded={isStripOpen}
-                testID="uploadPhotos.caret"
-                style={styles.caret}
-              >
-                <Animated.View style={caretStyle}>
-                  <MaterialCommunityIcons
-                    name="chevron-up"
-                    size={24}
-                    color={theme.colors.primary[900]}
-                  />
-                </Animated.View>
-              </Pressable>
-            </View>
-            <View
-              style={[styles.strip, { height: isStripOpen ? stripOpenHeight : 0 }]}
-              testID="uploadPhotos.friends"
-            >
-              <FlatList
-                horizontal
-                data={friends}
-                keyExtractor={(friend, index) => `${friend.id}-${index}`}
-                showsHorizontalScrollIndicator={false}
-                contentContainerStyle={styles.stripContent}
-                renderItem={({ item }) => (
-                  <EachFriends friend={item} onSelected={onFriendSelected} />
-                )}
-              />
-            </View>
-          </View>
-        ) : null}
+        <DirectFriendsStrip friends={friends} onFriendSelected={onFriendSelected} />
 
         <Text style={[styles.heading, styles.section]} accessibilityRole="header">
           上传照片
@@ -249,34 +162,7 @@ export function UploadPhotoScreen({ navigation }: HomeStackScreenProps<'uploadPh
           每次最多上传 <Text style={styles.countNumber}>{picked.length}</Text>/20张
         </Text>
 
-        <View style={styles.grid} testID="uploadPhotos.picked">
-          {picked.map((photo, index) => (
-            <View
-              key={`${photo.uri}-${index}`}
-              style={[
-                styles.tile,
-                { width: tileSide, height: tileSide, marginRight: index % 4 === 3 ? 0 : tileGap },
-              ]}
-              testID={`uploadPhotos.photo.${index}`}
-            >
-              <BaseImage
-                source={{ uri: photo.uri }}
-                style={styles.tileImage}
-                accessibilityLabel="select photo"
-              />
-              <Pressable
-                onPress={() => removePhoto(photo.uri)}
-                accessibilityRole="button"
-                accessibilityLabel="移除照片"
-                hitSlop={12}
-                testID={`uploadPhotos.photo.${index}.remove`}
-                style={styles.remove}
-              >
-                <MaterialCommunityIcons name="close-circle" size={20} color="white" />
-              </Pressable>
-            </View>
-          ))}
-        </View>
+        <PickedPhotosGrid photos={picked} onRemove={removePhoto} />
 
         {hasFailed && !upload.uploading ? (
           <View style={styles.failure}>
@@ -317,17 +203,8 @@ export function UploadPhotoScreen({ navigation }: HomeStackScreenProps<'uploadPh
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: globalColor.whiteColor },
-  directRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingLeft: theme.space(4),
-  },
   heading: { fontSize: theme.fontSizes.lg, fontWeight: '700', color: theme.colors.primary[900] },
   section: { paddingHorizontal: theme.space(4), marginTop: theme.space(4) },
-  caret: { width: 80, height: 44, alignItems: 'center', justifyContent: 'center' },
-  strip: { overflow: 'hidden' },
-  stripContent: { paddingHorizontal: theme.space(3), paddingTop: theme.space(1) },
   countLine: {
     paddingHorizontal: theme.space(4),
     marginTop: theme.space(2),
@@ -335,23 +212,6 @@ const styles = StyleSheet.create({
     color: globalColor.grayColor102,
   },
   countNumber: { color: theme.colors.primary[900], fontWeight: '700' },
-  grid: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    marginTop: theme.space(3),
-    marginLeft: 16,
-    marginRight: 16,
-    rowGap: tileGap,
-  },
-  tile: { borderRadius: theme.radii.sm, overflow: 'hidden' },
-  tileImage: { width: '100%', height: '100%' },
-  remove: {
-    position: 'absolute',
-    top: 2,
-    right: 2,
-    borderRadius: 10,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-  },
   failure: { marginHorizontal: theme.space(4), marginTop: theme.space(4) },
   bar: {
     position: 'absolute',

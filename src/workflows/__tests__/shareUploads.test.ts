@@ -1,35 +1,11 @@
-import {
-  addFault,
-  dataUri,
-  initStorageFor,
-  signInBySms,
-  storeWithoutWorkflows,
-  testPicture,
-  type TestAccount,
-} from '../../../jest/service';
+import { addFault, dataUri, testPicture } from '../../../jest/service';
+import { readBack, storageWorld } from '../../../jest/storage';
 import type { LocalPhotoFile } from '../../services/storage/uploads';
-import { UploadActions, type AppStore } from '../../store';
+import { UploadActions } from '../../store';
 import { uploadShareOnce } from '../shareUploads';
 
-let store: AppStore;
-let user: TestAccount;
-let puts: jest.SpyInstance;
-
-beforeAll(async () => {
-  store = storeWithoutWorkflows();
-  user = await signInBySms();
-  await initStorageFor(user);
-});
-
-// Counts the uploads that actually go out, at the XMLHttpRequest the storage client sends with.
-beforeEach(() => {
-  puts = jest.spyOn(XMLHttpRequest.prototype, 'open');
-});
-afterEach(() => puts.mockRestore());
-const sentPuts = () => puts.mock.calls.filter(([method]) => method === 'PUT').length;
-
-const readBack = async (url: string) => new Uint8Array(await (await fetch(url)).arrayBuffer());
-const shareDir = () => `${user.userId}/shares/sharephotos`;
+const world = storageWorld();
+const { sentPuts, shareDir } = world;
 
 describe('a share of several photos', () => {
   it('fails as a whole when one photo fails, keeps the others, and does not upload them twice', async () => {
@@ -43,7 +19,7 @@ describe('a share of several photos', () => {
         height: 160,
         size: 1000 + index,
       }));
-    store.dispatch(
+    world.store.dispatch(
       UploadActions.uploadAsync_Action.request({
         files: asked(unreadable).map(({ uri, width, height, size }) => ({
           uri,
@@ -59,7 +35,7 @@ describe('a share of several photos', () => {
     );
     // The first and third ran to their end and stay marked.
     await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(store.getState().upload.data.map((image) => image.uploaded === true)).toEqual([
+    expect(world.store.getState().upload.data.map((image) => image.uploaded === true)).toEqual([
       true,
       false,
       true,
@@ -68,9 +44,9 @@ describe('a share of several photos', () => {
 
     // Asked again with the second photo readable, only that one goes out; the result keeps the
     // order asked for, whatever order the uploads finished in.
-    puts.mockClear();
+    world.clearPuts();
     const retried = asked(uris[1] ?? '');
-    store.dispatch(
+    world.store.dispatch(
       UploadActions.uploadAsync_Action.request({
         files: retried.map(({ uri, width, height, size }) => ({
           uri,
@@ -88,7 +64,7 @@ describe('a share of several photos', () => {
     for (const [index, photo] of uploaded.entries()) {
       expect(await readBack(photo.uri)).toEqual(pictures[index]);
     }
-    expect(store.getState().upload.data.every((image) => image.uploaded === true)).toBe(true);
+    expect(world.store.getState().upload.data.every((image) => image.uploaded === true)).toBe(true);
   });
 });
 

@@ -1,16 +1,10 @@
-import {
-  dataUri,
-  initStorageFor,
-  signInBySms,
-  storeWithoutWorkflows,
-  testPicture,
-  type TestAccount,
-} from '../../../../jest/service';
+import { dataUri, testPicture } from '../../../../jest/service';
+import { readBack, storageWorld } from '../../../../jest/storage';
 import { Blob as NodeBlob } from 'node:buffer';
 import { URL as NodeURL } from 'node:url';
 
 import { Config } from '../../../app/Config';
-import { UploadActions, type AppStore } from '../../../store';
+import { UploadActions } from '../../../store';
 import {
   convertToCommonPhoto,
   uploadCustomAvatar,
@@ -20,25 +14,8 @@ import {
   type LocalPhotoFile,
 } from '../uploads';
 
-let store: AppStore;
-let user: TestAccount;
-let puts: jest.SpyInstance;
-
-beforeAll(async () => {
-  store = storeWithoutWorkflows();
-  user = await signInBySms();
-  await initStorageFor(user);
-});
-
-// Counts the uploads that actually go out, at the XMLHttpRequest the storage client sends with.
-beforeEach(() => {
-  puts = jest.spyOn(XMLHttpRequest.prototype, 'open');
-});
-afterEach(() => puts.mockRestore());
-const sentPuts = () => puts.mock.calls.filter(([method]) => method === 'PUT').length;
-
-const readBack = async (url: string) => new Uint8Array(await (await fetch(url)).arrayBuffer());
-const shareDir = () => `${user.userId}/shares/sharephotos`;
+const world = storageWorld();
+const { sentPuts, shareDir } = world;
 
 describe('portrait, avatar and single uploads', () => {
   it.each<[string, () => Promise<unknown>]>([
@@ -81,7 +58,7 @@ describe('portrait, avatar and single uploads', () => {
 
   it('marks a finished photo as uploaded in the store', async () => {
     const files = [dataUri(await testPicture(32)), dataUri(await testPicture(33))];
-    store.dispatch(
+    world.store.dispatch(
       UploadActions.uploadAsync_Action.request({
         files: files.map((uri) => ({ uri, width: 120, height: 160, fileSize: 9 })),
       }),
@@ -97,7 +74,7 @@ describe('portrait, avatar and single uploads', () => {
       height: 160,
       size: 9,
     });
-    expect(store.getState().upload.data.map((image) => image.uploaded === true)).toEqual([
+    expect(world.store.getState().upload.data.map((image) => image.uploaded === true)).toEqual([
       true,
       false,
     ]);
@@ -169,45 +146,34 @@ describe('pictures whose URI names no type, as browsers hand them over', () => {
 
 describe('a share of several photos', () => {
   it('resolves at once to nothing for no photos', async () => {
-    const before = store.getState();
+    const before = world.store.getState();
     await expect(uploadFilesForSharing([], shareDir(), false)).resolves.toEqual([]);
     expect(sentPuts()).toBe(0);
-    expect(store.getState()).toBe(before);
+    expect(world.store.getState()).toBe(before);
   });
 
-  it('fails as a whole when one photo fails and keeps the others', async () => {
-    const pictures = await Promise.all([41, 42, 43].map((seed) => testPicture(seed)));
-    const uris = pictures.map((bytes) => dataUri(bytes));
-    const unreadable = 'file:///no/such/photo.jpg';
-    const asked = (second: string): LocalPhotoFile[] =>
-      [uris[0], second, uris[2]].map((uri, index) => ({
-        uri: uri ?? '',
-        width: 120 + index,
-        height: 160,
-        size: 1000 + index,
-      }));
-    store.dispatch(
+  it('fails as a whole when one photo fails, and the photo that went up stays marked', async () => {
+    const readable: LocalPhotoFile = {
+      uri: dataUri(await testPicture(44)),
+      width: 120,
+      height: 160,
+      size: 1000,
+    };
+    const files = [{ ...readable, uri: 'file:///no/such/photo.jpg' }, readable];
+    world.store.dispatch(
       UploadActions.uploadAsync_Action.request({
-        files: asked(unreadable).map(({ uri, width, height, size }) => ({
-          uri,
-          width,
-          height,
-          fileSize: size,
-        })),
+        files: files.map(({ size, ...file }) => ({ ...file, fileSize: size })),
       }),
     );
-
-    await expect(uploadFilesForSharing(asked(unreadable), shareDir(), false)).rejects.toThrow(
+    await expect(uploadFilesForSharing(files, shareDir(), false)).rejects.toThrow(
       'could not be opened',
     );
-    // The first and third ran to their end and stay marked.
     await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(store.getState().upload.data.map((image) => image.uploaded === true)).toEqual([
-      true,
+    expect(world.store.getState().upload.data.map((image) => image.uploaded === true)).toEqual([
       false,
       true,
     ]);
-    expect(sentPuts()).toBe(2);
+    expect(sentPuts()).toBe(1);
   });
 });
 

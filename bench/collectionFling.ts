@@ -13,12 +13,7 @@
 import type { BrowserContext } from 'playwright-core';
 
 import { appOrigin, launchChromium, phoneContext, type Service } from '../e2e/browser';
-import {
-  newAccount,
-  registerPortrait,
-  signInThroughApp,
-  type Account,
-} from '../e2e/tests/photosWorld';
+import { newAccount, registerPortrait, type Account } from '../e2e/tests/photosWorld';
 import { portraitOfA } from '../server/fixtures';
 import { startService } from '../server/testing/startService';
 import { fling, flingStep, slowFrameMs, type Fling } from './lib/fling';
@@ -26,6 +21,7 @@ import { plainGrid } from './lib/plainGrid';
 import { compare, runBenchmark } from './lib/results';
 import { fillCollection, warmTiles } from './lib/savedCollection';
 import { appWebDir } from './lib/webApps';
+import { signInBySms } from '../e2e/helpers';
 
 const photoCount = Number(process.argv[2] ?? 5000);
 const aims = { blankShare: 0.05, slowFrames: 10 };
@@ -44,7 +40,7 @@ const traceCategories = [
 async function openCollection(context: BrowserContext, service: Service, account: Account) {
   const page = await context.newPage();
   await page.goto(appOrigin);
-  await signInThroughApp(page, service, account.phone);
+  await signInBySms(page, service, account.phone, { again: true });
   await page.getByTestId('home.day.0').waitFor({ timeout: 120_000 });
   await page.getByTestId('home.day.0').click();
   await page.getByTestId('collection.grid.photo.3').waitFor();

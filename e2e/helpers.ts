@@ -1,8 +1,13 @@
-// Steps that many journeys share: phone numbers, SMS codes from the dev endpoint, sign-in through
-// the app, fault injection, the fake camera and a look into the page's storage.
+// Steps that many journeys share. Over the dev service: phone numbers, SMS codes, sign-in,
+// API calls with a user's token, signed bucket writes, faults, its clock and its face jobs. In
+// the app: sign-in by SMS, its alert, screenshots, the fake camera and a look into storage.
+import { createHmac } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { test } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import { appOrigin } from './browser';
-import { type Service } from './test';
+import { appOrigin, artifactsDir, type Service } from './browser';
 
 let phoneCounter = 0;
 const phoneBase = Date.now() % 10_000_000;
@@ -35,6 +40,15 @@ async function readJson<T>(response: Response, what: string): Promise<T> {
   }
 }
 
+/** The last SMS code the dev service sent to `phone` (as the app sends it), if any. */
+async function lastSmsCode(service: Service, phone: string): Promise<string | undefined> {
+  const url = `${service.origin}/dev/sms/last?${new URLSearchParams({ phone })}`;
+  const response = await fetch(url);
+  if (response.status === 404) return undefined;
+  const body = await readJson<Envelope<{ code?: string } | null>>(response, 'GET /dev/sms/last');
+  return body.data?.code;
+}
+
 /** The last SMS code the dev service sent to `phone` (as the app sends it), waiting for it. */
 export async function readSmsCode(
   service: Service,
@@ -42,22 +56,13 @@ export async function readSmsCode(
   options: { timeoutMs?: number; notBefore?: string } = {},
 ): Promise<string> {
   const deadline = Date.now() + (options.timeoutMs ?? 10_000);
-  const url = `${service.origin}/dev/sms/last?${new URLSearchParams({ phone })}`;
-  let last = '';
+  let last: string | undefined;
   while (Date.now() < deadline) {
-    const response = await fetch(url);
-    if (response.status !== 404) {
-      const body = await readJson<Envelope<{ code?: string } | null>>(
-        response,
-        'GET /dev/sms/last',
-      );
-      const code = body.data?.code;
-      if (code && code !== options.notBefore) return code;
-      last = JSON.stringify(body);
-    }
+    last = await lastSmsCode(service, phone);
+    if (last && last !== options.notBefore) return last;
     await new Promise((resolve) => setTimeout(resolve, 150));
   }
-  throw new Error(`no SMS code for ${phone} (last answer: ${last || '404'})`);
+  throw new Error(`no new SMS code for ${phone} (last: ${last ?? 'none'})`);
 }
 
 /** Signs in over the API alone; for set-up around a journey, never for the journey itself. */
@@ -85,6 +90,104 @@ export async function signInByApi(
   return { token: body.data.token, userId: body.data.userId, phone };
 }
 
+/** One call of the API as the app makes it, with the bearer token when given; its `data`. */
+export async function api<T = unknown>(
+  service: Service,
+  route: string,
+  options: { method?: string; token?: string; body?: unknown } = {},
+): Promise<T> {
+  const headers: Record<string, string> = {};
+  if (options.token) headers.authorization = `Bearer  ${options.token}`;
+  if (options.body !== undefined) headers['content-type'] = 'application/json';
+  const response = await fetch(`${service.apiBase}/${route}`, {
+    method: options.method ?? 'GET',
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  const what = `${options.method ?? 'GET'} ${route}`;
+  return (await readJson<Envelope<T>>(response, what)).data;
+}
+
+/** The storage credentials `Glimmet/stsToken` hands a user. */
+export interface Credentials {
+  accessKeyId: string;
+  accessKeySecret: string;
+  securityToken: string;
+}
+
+/**
+ * Stores bytes in the main bucket under `key` with a header-signed PUT, as the storage client
+ * signs it; Node's resolver knows no *.localhost, so it goes to loopback with the bucket's Host.
+ */
+export function putObject(
+  service: Service,
+  credentials: Credentials,
+  key: string,
+  bytes: Buffer,
+): Promise<void> {
+  const date = new Date().toUTCString();
+  const type = 'image/jpeg';
+  const canonical = [
+    'PUT',
+    '',
+    type,
+    date,
+    `x-oss-date:${date}`,
+    `x-oss-security-token:${credentials.securityToken}`,
+    `/glimmet/${key}`,
+  ].join('\n');
+  const signature = createHmac('sha1', credentials.accessKeySecret)
+    .update(canonical)
+    .digest('base64');
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port: service.port,
+        method: 'PUT',
+        path: `/${key.split('/').map(encodeURIComponent).join('/')}`,
+        headers: {
+          host: `glimmet.localhost:${service.port}`,
+          'content-type': type,
+          'content-length': bytes.length,
+          'x-oss-date': date,
+          'x-oss-security-token': credentials.securityToken,
+          authorization: `OSS ${credentials.accessKeyId}:${signature}`,
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          response.statusCode === 200
+            ? resolve()
+            : reject(new Error(`PUT ${key}: ${response.statusCode} ${Buffer.concat(chunks)}`)),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(bytes);
+  });
+}
+
+/** Moves a dev service's clock on, e.g. past the wait between two SMS codes for one number. */
+export async function advanceClock(service: Service, advanceMs: number): Promise<void> {
+  const response = await fetch(`${service.origin}/dev/clock`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ advanceMs }),
+  });
+  await readJson(response, 'POST /dev/clock');
+}
+
+/** Waits until the service's face jobs are all done. */
+export async function facesIdle(service: Service): Promise<void> {
+  await readJson(
+    await fetch(`${service.origin}/dev/jobs/idle`, { method: 'POST' }),
+    'POST /dev/jobs/idle',
+  );
+}
+
 /** Waits until the app shows its first signed-in screen, the home screen. */
 export async function expectSignedIn(page: Page, timeoutMs = 15_000): Promise<void> {
   await page
@@ -92,18 +195,28 @@ export async function expectSignedIn(page: Page, timeoutMs = 15_000): Promise<vo
     .waitFor({ state: 'visible', timeout: timeoutMs });
 }
 
-/** Signs in by SMS code through the app's own screens, starting from the sign-in chooser. */
+/**
+ * Signs in by SMS code through the app's own screens, starting from the sign-in chooser. `again`
+ * is for a number that set-up already signed in over the API: the service sends one code per
+ * number per 30 s, so its clock moves past that first, and the code read is the new one.
+ */
 export async function signInBySms(
   page: Page,
   service: Service,
   phone = uniquePhone(),
+  options: { again?: boolean } = {},
 ): Promise<string> {
+  let earlier: string | undefined;
+  if (options.again) {
+    earlier = await lastSmsCode(service, servicePhone(phone));
+    await advanceClock(service, 31_000);
+  }
   if (!page.url().startsWith(appOrigin)) await page.goto(appOrigin);
   await page.getByTestId('chooseLoginType.account').click();
   await page.getByTestId('vfcodeLogin.phone').fill(phone);
   await page.getByTestId('vfcodeLogin.consent').click();
   await page.getByTestId('vfcodeLogin.getCode').click();
-  const code = await readSmsCode(service, servicePhone(phone));
+  const code = await readSmsCode(service, servicePhone(phone), { notBefore: earlier });
   await page.getByTestId('vfcodeLogin.code').fill(code);
   await page.getByTestId('vfcodeLogin.login').click();
   await expectSignedIn(page);
@@ -140,6 +253,62 @@ export async function clearFaults(service: Service): Promise<void> {
     await fetch(`${service.origin}/dev/faults`, { method: 'DELETE' }),
     'DELETE /dev/faults',
   );
+}
+
+/** Waits until every armed fault of the service has been used up. */
+export async function faultsUsedUp(service: Service, timeoutMs = 15_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const response = await fetch(`${service.origin}/dev/faults`);
+    const armed = (await readJson<Envelope<unknown[]>>(response, 'GET /dev/faults')).data;
+    if (armed.length === 0) return;
+    if (Date.now() > deadline) throw new Error(`faults still armed: ${JSON.stringify(armed)}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Waits for the app's alert with exactly `message` and confirms it. */
+export async function confirmAlert(page: Page, message: string, timeout = 20_000): Promise<void> {
+  const dialog = page.getByTestId('app-dialog');
+  await dialog.getByText(message, { exact: true }).waitFor({ timeout });
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await dialog.waitFor({ state: 'hidden' });
+}
+
+/**
+ * Photographs the page into e2e/artifacts as `<journey file>-<name>.png` once its pictures have
+ * loaded; `faded` also waits out the pictures' fade-in.
+ */
+export async function screenshot(
+  page: Page,
+  name: string,
+  options: { faded?: boolean } = {},
+): Promise<void> {
+  await page
+    .waitForFunction(
+      () => Array.from(document.images).every((image) => image.complete),
+      undefined,
+      {
+        timeout: 5_000,
+      },
+    )
+    .catch(() => undefined);
+  if (options.faded) await page.waitForTimeout(400);
+  const area = path.basename(test.info().file).replace(/\.spec\.ts$/, '');
+  mkdirSync(artifactsDir, { recursive: true });
+  await page.screenshot({ path: path.join(artifactsDir, `${area}-${name}.png`) });
+}
+
+/** Today's date as the app's day cards write it, on the phone's clock in `timeZone`. */
+export function todayCaption(timeZone = 'Asia/Shanghai'): string {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+  }).formatToParts(new Date());
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('year')}年${part('month')}月${part('day')}日`;
 }
 
 /** Chromium switches that replace the camera by a video file and grant access without asking. */

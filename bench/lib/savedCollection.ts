@@ -3,7 +3,8 @@
 import sharp from 'sharp';
 
 import type { Service } from '../../e2e/browser';
-import { api, serviceSettings, upload, type Account } from '../../e2e/tests/photosWorld';
+import { api } from '../../e2e/helpers';
+import { serviceSettings, upload, type Account } from '../../e2e/tests/photosWorld';
 
 /** A distinct small picture for each index: its own colours and a shape in its own place. */
 function picture(index: number): Promise<Buffer> {

@@ -7,6 +7,9 @@ import type { Page } from 'playwright-core';
 import { appOrigin } from '../browser';
 import { test } from '../test';
 import {
+  api,
+  clearFaults,
+  confirmAlert,
   expectSignedIn,
   injectFault,
   readPersistedRoot,
@@ -16,8 +19,6 @@ import {
   uniquePhone,
 } from '../helpers';
 import {
-  clearFaults,
-  confirmAlert,
   failApi,
   faultKinds,
   homeShowsWorld,
@@ -25,7 +26,7 @@ import {
   ownService,
   pageOn,
 } from './faultsSupport';
-import { api, pickFiles, scenePhotos, watchBucketWrites } from './mineSupport';
+import { pickFiles, scenePhotos, watchBucketWrites } from './mineSupport';
 
 /** From a fresh start to the SMS form with the number typed and the box ticked. */
 async function openSmsForm(page: Page, phone: string): Promise<void> {
@@ -208,7 +209,9 @@ test('a share whose call to the service fails in each way says so, keeps the pho
       `${kind.name}: overlay gone`,
     );
     await page.getByTestId('uploadPhotos.photo.1').waitFor();
-    const shares = await api<unknown[]>(service, me.token, 'Glimmet/viewMyShares?page=1&size=100');
+    const shares = await api<unknown[]>(service, 'Glimmet/viewMyShares?page=1&size=100', {
+      token: me.token,
+    });
     assert.deepEqual(shares, [], `${kind.name}: nothing shared`);
   }
   await press();
@@ -220,7 +223,9 @@ test('a share whose call to the service fails in each way says so, keeps the pho
     2,
     'each photo reached the bucket once, however often it was shared',
   );
-  const shares = await api<unknown[]>(service, me.token, 'Glimmet/viewMyShares?page=1&size=100');
+  const shares = await api<unknown[]>(service, 'Glimmet/viewMyShares?page=1&size=100', {
+    token: me.token,
+  });
   assert.equal(shares.length, 2, 'shared once');
 });
 
@@ -245,7 +250,9 @@ test('deleting from the collection through each fault says "删除失败" and ke
   await page.getByText('已选择(1)', { exact: true }).waitFor();
 
   const saves = () =>
-    api<{ id: string }[]>(service, world.me.token, 'Glimmet/viewMySaves?page=1&size=100');
+    api<{ id: string }[]>(service, 'Glimmet/viewMySaves?page=1&size=100', {
+      token: world.me.token,
+    });
   for (const kind of faultKinds) {
     await failApi(service, kind, 'Glimmet/myPhotos', 'DELETE');
     await page.getByTestId('collection.delete').click();

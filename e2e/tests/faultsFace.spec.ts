@@ -5,8 +5,8 @@ import assert from 'node:assert/strict';
 
 import { appOrigin } from '../browser';
 import { test } from '../test';
-import { injectFault } from '../helpers';
-import { clearFaults, confirmAlert, failApi, faultKinds, ownService } from './faultsSupport';
+import { clearFaults, confirmAlert, injectFault } from '../helpers';
+import { failApi, faultKinds, ownService } from './faultsSupport';
 import { browserWithCamera, openCamera } from './signinSupport';
 
 test('face sign-in through each fault says "没有识别到头像", offers the retake, and then goes on', async ({

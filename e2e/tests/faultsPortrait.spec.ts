@@ -4,9 +4,8 @@
 import assert from 'node:assert/strict';
 
 import { test } from '../test';
-import { signInBySms } from '../helpers';
-import { clearFaults, confirmAlert, failApi, faultKinds, ownService } from './faultsSupport';
-import { api } from './mineSupport';
+import { api, clearFaults, confirmAlert, signInBySms } from '../helpers';
+import { failApi, faultKinds, ownService } from './faultsSupport';
 import { browserWithCamera, openCamera } from './signinSupport';
 
 test('a portrait registration through each fault and a lost answer: alert, retake, and one portrait the home screen knows', async ({
@@ -37,7 +36,7 @@ test('a portrait registration through each fault and a lost answer: alert, retak
     await page.getByTestId('updatePortrait.retake').waitFor();
   }
   const portraitOf = async () =>
-    (await api<{ portrait: string }>(service, me.token, 'Glimmet/me')).portrait;
+    (await api<{ portrait: string }>(service, 'Glimmet/me', { token: me.token })).portrait;
   assert.equal(await portraitOf(), '', 'no portrait yet');
 
   // The service takes the portrait, but the answer never reaches the app.
@@ -56,11 +55,9 @@ test('a portrait registration through each fault and a lost answer: alert, retak
   // The retake meets the portrait that is there already.
   await capture();
   await confirmAlert(page, '该头像已经存在，不能重复添加', 40_000);
-  const info = await api<{ portrait: string; subPortraits: string[] }>(
-    service,
-    me.token,
-    'Glimmet/me',
-  );
+  const info = await api<{ portrait: string; subPortraits: string[] }>(service, 'Glimmet/me', {
+    token: me.token,
+  });
   assert.deepEqual(info.subPortraits, [], 'nothing was added twice');
 
   // Home knows the portrait is there: the photo sections, not the prompt to upload one.

@@ -6,13 +6,18 @@ import path from 'node:path';
 import type { Browser, Page, Route } from 'playwright-core';
 
 import { portraitOfA } from '../../server/fixtures/index.ts';
-import { appOrigin, repoRoot } from '../browser';
+import { appOrigin, webDir } from '../browser';
 import { type Service, type ServiceOptions, type TestContext } from '../test';
-import { injectFault, signInByApi, uniquePhone } from '../helpers';
-import { advanceClock, api, facesIdle, putObject, type Credentials } from './mineSupport';
-
-/** The exported app the suite serves; a run may point elsewhere. */
-export const webDir = process.env.E2E_WEB_DIR ?? path.join(repoRoot, 'dist-web');
+import {
+  advanceClock,
+  api,
+  type Credentials,
+  facesIdle,
+  injectFault,
+  putObject,
+  signInByApi,
+  uniquePhone,
+} from '../helpers';
 
 /**
  * A dev service of the test's own, by default with the image-only face engine (the same picture
@@ -77,11 +82,6 @@ export async function failApi(
   await injectFault(service, { path: `/api/v3/${apiPath}`, method, count, ...kind.fault });
 }
 
-export async function clearFaults(service: Service): Promise<void> {
-  const response = await fetch(`${service.origin}/dev/faults`, { method: 'DELETE' });
-  if (!response.ok) throw new Error(`DELETE /dev/faults: ${response.status}`);
-}
-
 export interface HomeWorld {
   phone: string;
   me: { token: string; userId: string };
@@ -98,12 +98,13 @@ export async function homeWorld(service: Service): Promise<HomeWorld> {
   const me = await signInByApi(service, phone);
   const author = await signInByApi(service);
   const picture = await portraitOfA();
-  const keysOf = (token: string) => api<Credentials>(service, token, 'Glimmet/stsToken');
+  const keysOf = (token: string) => api<Credentials>(service, 'Glimmet/stsToken', { token });
   const url = (key: string) => `http://glimmet.localhost:${service.port}/${key}`;
 
   const portraitKey = `525c901a26174b0e5a58380d/home-${me.userId}.jpg`;
   await putObject(service, await keysOf(me.token), portraitKey, picture);
-  const verdict = await api<{ code: string }>(service, me.token, 'Glimmet/portrait', {
+  const verdict = await api<{ code: string }>(service, 'Glimmet/portrait', {
+    token: me.token,
     method: 'POST',
     body: { faceUrl: url(portraitKey), deviceId: 'e2e-setup' },
   });
@@ -111,15 +112,16 @@ export async function homeWorld(service: Service): Promise<HomeWorld> {
 
   const shareKey = `${author.userId}/shares/sharephotos/with-me.jpg`;
   await putObject(service, await keysOf(author.token), shareKey, picture);
-  await api(service, author.token, 'Glimmet/sharePhotos', {
+  await api(service, 'Glimmet/sharePhotos', {
+    token: author.token,
     method: 'POST',
     body: [{ url: url(shareKey), uri: url(shareKey), width: 0, height: 0, size: picture.length }],
   });
   await facesIdle(service);
   const matched = await api<{ id: string }[]>(
     service,
-    me.token,
     `Glimmet/viewMyMatches?authorId=${author.userId}&page=1&size=15`,
+    { token: me.token },
   );
   const photoId = matched[0]?.id;
   if (!photoId) throw new Error('the shared photo was not matched to the user');
@@ -129,7 +131,7 @@ export async function homeWorld(service: Service): Promise<HomeWorld> {
     `${me.userId}/private/saved/with-me.jpg`,
     picture,
   );
-  await api(service, me.token, 'Glimmet/saveMatches', { method: 'PUT', body: [photoId] });
+  await api(service, 'Glimmet/saveMatches', { token: me.token, method: 'PUT', body: [photoId] });
   // The app's own sign-in asks for a code again; the service sends one per number per 30 s.
   await advanceClock(service, 31_000);
   return {
@@ -145,14 +147,6 @@ export async function homeShowsWorld(page: Page, world: HomeWorld): Promise<void
   await page.getByTestId('HomeScreen').waitFor({ timeout: 20_000 });
   await page.getByTestId(`home.matched.${world.author.userId}`).waitFor({ timeout: 20_000 });
   await page.getByTestId('home.day.0').waitFor();
-}
-
-/** Waits for the app's alert with exactly `message` and confirms it. */
-export async function confirmAlert(page: Page, message: string, timeout = 20_000): Promise<void> {
-  const dialog = page.getByTestId('app-dialog');
-  await dialog.getByText(message, { exact: true }).waitFor({ timeout });
-  await dialog.getByRole('button', { name: '确定' }).click();
-  await dialog.waitFor({ state: 'hidden' });
 }
 
 /**

@@ -7,9 +7,8 @@ import type { Page, Route } from 'playwright-core';
 
 import { appOrigin } from '../browser';
 import { test, type Service, type TestContext } from '../test';
-import { signInBySms } from '../helpers';
+import { api, clearFaults, signInBySms } from '../helpers';
 import {
-  clearFaults,
   failApi,
   faultKinds,
   homeShowsWorld,
@@ -18,7 +17,7 @@ import {
   pageOn,
   type HomeWorld,
 } from './faultsSupport';
-import { addFriend, api } from './mineSupport';
+import { addFriend } from './mineSupport';
 
 /** Confirms the app's dialogs until none is left (a dialog may follow another). */
 async function dismissDialogs(page: Page): Promise<string[]> {
@@ -96,7 +95,7 @@ async function walk(page: Page, world: HomeWorld, label: string, writes = true):
 
 /** What the service holds for the user; the walk under faults must leave it as it was. */
 async function userData(service: Service, world: HomeWorld) {
-  const read = <T>(path: string) => api<T>(service, world.me.token, path);
+  const read = <T>(path: string) => api<T>(service, path, { token: world.me.token });
   const me = await read<{ nickname: string }>('Glimmet/me');
   return {
     nickname: me.nickname,

@@ -2,32 +2,24 @@
 // nickname that a failed try does not lose, feedback, a friend removed, and a log-out that leaves
 // nothing of the user behind.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 
-import { repoRoot } from '../browser';
+import { webDir } from '../browser';
 import { test } from '../test';
 import {
+  advanceClock,
+  api,
+  confirmAlert,
   expectSignedIn,
   injectFault,
   readLocalStorage,
   readPersistedRoot,
+  screenshot,
   signInByApi,
   signInBySms,
   uniquePhone,
 } from '../helpers';
-import {
-  addFriend,
-  advanceClock,
-  api,
-  captureSignIn,
-  pickFiles,
-  scenePhotos,
-  screenshot,
-} from './mineSupport';
-import { browserWithCamera, confirmAlert } from './signinSupport';
-
-// The exported app the suite serves; a run may point elsewhere.
-const webDir = process.env.E2E_WEB_DIR ?? path.join(repoRoot, 'dist-web');
+import { addFriend, captureSignIn, pickFiles, scenePhotos } from './mineSupport';
+import { browserWithCamera } from './signinSupport';
 
 interface Me {
   nickname: string;
@@ -42,7 +34,8 @@ test('family portraits are added through the face capture and removed; a new ava
   // A service of its own: the captured face may belong to nobody else, and its clock may move.
   const service = await ctx.startService({ dev: true, webDir });
   const friend = await signInByApi(service);
-  await api(service, friend.token, 'Glimmet/singleInfo', {
+  await api(service, 'Glimmet/singleInfo', {
+    token: friend.token,
     method: 'PUT',
     body: { name: 'nickname', value: '老朋友' },
   });
@@ -58,13 +51,13 @@ test('family portraits are added through the face capture and removed; a new ava
   await page.getByTestId('mine.friends').getByText('我的亲友', { exact: true }).waitFor();
   await page.getByTestId(`friend.${friend.userId}`).waitFor();
   assert.equal(await page.getByTestId('mine.version').innerText(), '版本号：web-1.0.0');
-  await screenshot(page, 'mine-friends');
+  await screenshot(page, 'mine-friends', { faded: true });
 
   // Family: the face capture takes the picture by itself and the service accepts it.
   await page.getByTestId('mine.avatar').click();
   await page.getByTestId('editProfileScreen').waitFor();
   assert.equal(await page.getByTestId('editProfile.family.0').count(), 0);
-  await screenshot(page, 'profile');
+  await screenshot(page, 'profile', { faded: true });
   const verdict = page.waitForResponse((r) => r.url().endsWith('/Glimmet/subPortrait'), {
     timeout: 45_000,
   });
@@ -72,7 +65,7 @@ test('family portraits are added through the face capture and removed; a new ava
   const answer = (await (await verdict).json()) as { data?: { code?: string } };
   assert.equal(answer.data?.code, '0', 'the service accepts the family portrait');
   await page.getByTestId('editProfile.family.0').waitFor({ timeout: 15_000 });
-  await screenshot(page, 'profile-family');
+  await screenshot(page, 'profile-family', { faded: true });
 
   const dialog = page.getByTestId('app-dialog');
   await page.getByTestId('editProfile.family.0.remove').click();
@@ -81,12 +74,12 @@ test('family portraits are added through the face capture and removed; a new ava
   await dialog.getByRole('button', { name: 'OK' }).click();
   assert.equal((await removed).status(), 200);
   await page.getByTestId('editProfile.family.0').waitFor({ state: 'detached' });
-  assert.deepEqual((await api<Me>(service, me.token, 'Glimmet/me')).subPortraits, []);
+  assert.deepEqual((await api<Me>(service, 'Glimmet/me', { token: me.token })).subPortraits, []);
 
   // Avatar: the first upload is refused, the picked photo stays for a second try.
   await page.getByTestId('editProfile.avatar').click();
   await page.getByTestId('editAvatarScreen').waitFor();
-  await screenshot(page, 'avatar');
+  await screenshot(page, 'avatar', { faded: true });
   await injectFault(service, {
     host: 'glimmet.',
     path: '/984p7nmhox96ah231jx90izc/qerjgr/*',
@@ -96,20 +89,20 @@ test('family portraits are added through the face capture and removed; a new ava
   });
   await pickFiles(page, 'editAvatar.change', (await scenePhotos(1)).slice(0, 1));
   await page.getByTestId('editAvatar.picked').waitFor();
-  await screenshot(page, 'avatar-preview');
+  await screenshot(page, 'avatar-preview', { faded: true });
   await page.getByTestId('editAvatar.confirm').click();
   await confirmAlert(page, '头像上传失败，请重试');
   await page.getByTestId('editAvatar.picked').waitFor();
   await page.getByTestId('editAvatar.confirm').click();
   await page.getByTestId('editAvatar.preview').waitFor({ state: 'detached' });
-  const avatar = (await api<Me>(service, me.token, 'Glimmet/me')).avatar;
+  const avatar = (await api<Me>(service, 'Glimmet/me', { token: me.token })).avatar;
   assert.ok(avatar.includes(`/${me.userId}/avatar/`), `the new avatar is the user's: ${avatar}`);
   await page.getByTestId('editAvatar.close').click();
 
   // Nickname: a refused save clears the overlay and alerts; the typed name stays.
   await page.getByTestId('editProfile.nickname').click();
   await page.getByTestId('editNicknameScreen').waitFor();
-  await screenshot(page, 'nickname');
+  await screenshot(page, 'nickname', { faded: true });
   const input = page.getByTestId('editNickname.input');
   await input.fill('   ');
   await page.getByTestId('editNickname.save').click();
@@ -145,7 +138,7 @@ test('family portraits are added through the face capture and removed; a new ava
   await page.getByTestId('feedback.content').fill('希望能按地点整理照片');
   await page.getByTestId('feedback.phone').fill('13912345678');
   await page.getByTestId('feedback.email').fill('me@example.com');
-  await screenshot(page, 'feedback');
+  await screenshot(page, 'feedback', { faded: true });
   const sent = page.waitForResponse((r) => r.url().endsWith('/Glimmet/feedback'));
   await page.getByTestId('feedback.submit').click();
   assert.equal((await sent).status(), 200);
@@ -158,17 +151,17 @@ test('family portraits are added through the face capture and removed; a new ava
   await page.getByTestId('mine.nickname').getByText('小明的相册', { exact: true }).waitFor();
   const avatarSource = await page.getByTestId('mine.avatar').locator('img').getAttribute('src');
   assert.ok(avatarSource?.startsWith(avatar.split('?')[0]!), `mine shows ${avatarSource}`);
-  await screenshot(page, 'mine-after-reload');
+  await screenshot(page, 'mine-after-reload', { faded: true });
 
   // A friend removed: the strip goes with the last friend.
   await page.getByTestId(`friend.${friend.userId}`).click();
   await page.getByTestId('deleteFriendScreen').waitFor();
   assert.equal(await page.getByTestId('deleteFriend.name').innerText(), '老朋友');
-  await screenshot(page, 'delete-friend');
+  await screenshot(page, 'delete-friend', { faded: true });
   await page.getByTestId('deleteFriend.delete').click();
   await page.getByTestId('MineScreen').waitFor();
   await page.getByTestId('mine.friends').waitFor({ state: 'detached' });
-  assert.deepEqual(await api(service, me.token, 'Glimmet/friends?page=1&size=15'), []);
+  assert.deepEqual(await api(service, 'Glimmet/friends?page=1&size=15', { token: me.token }), []);
 });
 
 test('log-out from the profile clears everything: a reload shows the chooser and storage holds nothing of the user', async ({
@@ -190,7 +183,7 @@ test('log-out from the profile clears everything: a reload shows the chooser and
   const dialog = page.getByTestId('app-dialog');
   await dialog.getByText('是否要注销并清除数据？', { exact: true }).waitFor();
   assert.equal(await dialog.getByRole('heading').innerText(), '提示');
-  await screenshot(page, 'logout-confirm');
+  await screenshot(page, 'logout-confirm', { faded: true });
   await dialog.getByRole('button', { name: '确定' }).click();
   await page.getByTestId('chooseLoginTypeScreen').waitFor();
 
@@ -215,5 +208,5 @@ test('log-out from the profile clears everything: a reload shows the chooser and
   await page.reload();
   await page.getByTestId('chooseLoginTypeScreen').waitFor();
   await leftovers();
-  await screenshot(page, 'after-logout');
+  await screenshot(page, 'after-logout', { faded: true });
 });

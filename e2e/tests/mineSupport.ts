@@ -1,9 +1,7 @@
 // What the mine journeys share: photo files to pick, calls to the service as another user would
 // make them (a portrait, friends, credentials), signed bucket writes, and a look at the page's
 // requests to the bucket.
-import { createHmac } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -15,8 +13,8 @@ import {
   samplePhotoPath,
   secondPictureOfA,
 } from '../../server/fixtures/index.ts';
-import { artifactsDir } from '../browser';
 import { type Service } from '../test';
+import { api, type Credentials, putObject } from '../helpers';
 
 interface Envelope<T> {
   code: number;
@@ -24,96 +22,16 @@ interface Envelope<T> {
   message?: string;
 }
 
-/** Calls the API with a user's token; rejects with the answer's text unless it is 2xx. */
-export async function api<T = unknown>(
-  service: Service,
-  token: string,
-  route: string,
-  init: { method?: string; body?: unknown } = {},
-): Promise<T> {
-  const response = await fetch(`${service.apiBase}/${route}`, {
-    method: init.method ?? 'GET',
-    headers: {
-      authorization: `Bearer  ${token}`,
-      ...(init.body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${init.method ?? 'GET'} ${route}: ${response.status} ${text}`);
-  return (JSON.parse(text) as Envelope<T>).data;
-}
-
-export interface Credentials {
-  accessKeyId: string;
-  accessKeySecret: string;
-  securityToken: string;
-}
-
-/**
- * Stores bytes in the main bucket under `key` with a header-signed PUT, as the storage client
- * signs it; Node's resolver knows no *.localhost, so it goes to loopback with the bucket's Host.
- */
-export function putObject(
-  service: Service,
-  credentials: Credentials,
-  key: string,
-  bytes: Buffer,
-): Promise<void> {
-  const date = new Date().toUTCString();
-  const type = 'image/jpeg';
-  const canonical = [
-    'PUT',
-    '',
-    type,
-    date,
-    `x-oss-date:${date}`,
-    `x-oss-security-token:${credentials.securityToken}`,
-    `/glimmet/${key}`,
-  ].join('\n');
-  const signature = createHmac('sha1', credentials.accessKeySecret)
-    .update(canonical)
-    .digest('base64');
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      {
-        host: '127.0.0.1',
-        port: service.port,
-        method: 'PUT',
-        path: `/${key.split('/').map(encodeURIComponent).join('/')}`,
-        headers: {
-          host: `glimmet.localhost:${service.port}`,
-          'content-type': type,
-          'content-length': bytes.length,
-          'x-oss-date': date,
-          'x-oss-security-token': credentials.securityToken,
-          authorization: `OSS ${credentials.accessKeyId}:${signature}`,
-        },
-      },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          response.statusCode === 200
-            ? resolve()
-            : reject(new Error(`PUT ${key}: ${response.statusCode} ${Buffer.concat(chunks)}`)),
-        );
-      },
-    );
-    request.on('error', reject);
-    request.end(bytes);
-  });
-}
-
 /** Registers person A's face as the user's own portrait, as the portrait screen would. */
 export async function registerPortraitOfA(
   service: Service,
   account: { token: string; userId?: string },
 ): Promise<void> {
-  const credentials = await api<Credentials>(service, account.token, 'Glimmet/stsToken');
+  const credentials = await api<Credentials>(service, 'Glimmet/stsToken', { token: account.token });
   const key = `${account.userId}/e2e/portrait-${Date.now()}.jpg`;
   await putObject(service, credentials, key, await portraitOfA());
-  const answer = await api<{ code: string }>(service, account.token, 'Glimmet/portrait', {
+  const answer = await api<{ code: string }>(service, 'Glimmet/portrait', {
+    token: account.token,
     method: 'POST',
     body: {
       faceUrl: `http://glimmet.localhost:${service.port}/${key}`,
@@ -125,41 +43,7 @@ export async function registerPortraitOfA(
 
 /** Makes `friendId` a friend of the account. */
 export const addFriend = (service: Service, token: string, friendId: string) =>
-  api(service, token, `Glimmet/friends/${friendId}`, { method: 'POST' });
-
-/** Moves the service's clock on, past the wait between two SMS codes for one number. */
-export async function advanceClock(service: Service, advanceMs: number): Promise<void> {
-  const response = await fetch(`${service.origin}/dev/clock`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ advanceMs }),
-  });
-  if (!response.ok) throw new Error(`POST /dev/clock: ${response.status}`);
-}
-
-/** Waits until every armed fault of the service has been used up. */
-export async function faultsUsedUp(service: Service, timeoutMs = 15_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const response = await fetch(`${service.origin}/dev/faults`);
-    const armed = ((await response.json()) as Envelope<unknown[]>).data;
-    if (armed.length === 0) return;
-    if (Date.now() > deadline) throw new Error(`faults still armed: ${JSON.stringify(armed)}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-/** Disarms every fault of the service (only for a service of the test's own). */
-export async function clearFaults(service: Service): Promise<void> {
-  const response = await fetch(`${service.origin}/dev/faults`, { method: 'DELETE' });
-  if (!response.ok) throw new Error(`DELETE /dev/faults: ${response.status}`);
-}
-
-/** Waits until the service's face jobs are all done. */
-export async function facesIdle(service: Service): Promise<void> {
-  const response = await fetch(`${service.origin}/dev/jobs/idle`, { method: 'POST' });
-  if (!response.ok) throw new Error(`POST /dev/jobs/idle: ${response.status}`);
-}
+  api(service, `Glimmet/friends/${friendId}`, { token, method: 'POST' });
 
 const photoDir = path.join(os.tmpdir(), `glimmet-e2e-mine-${process.pid}`);
 
@@ -210,21 +94,6 @@ export function photosWithA(): Promise<string[]> {
     writeOnce(path.join(photoDir, 'group-with-a.jpg'), groupPhotoWithA),
     writeOnce(path.join(photoDir, 'second-of-a.jpg'), secondPictureOfA),
   ]);
-}
-
-/** Photographs the page into the artifacts once its pictures have loaded and faded in. */
-export async function screenshot(page: Page, name: string): Promise<void> {
-  await page
-    .waitForFunction(
-      () => Array.from(document.images).every((image) => image.complete),
-      undefined,
-      {
-        timeout: 5_000,
-      },
-    )
-    .catch(() => undefined);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: path.join(artifactsDir, `mine-${name}.png`) });
 }
 
 /** Picks `files` through the screen's control that opens the photo library. */
@@ -314,18 +183,6 @@ export async function recordProgress(page: Page): Promise<() => Promise<string[]
     page.evaluate(
       () => (globalThis as typeof globalThis & { progressTexts?: string[] }).progressTexts ?? [],
     );
-}
-
-/** Today's date as the day cards write it, in the suite's time zone. */
-export function todayCaption(timeZone = 'Asia/Shanghai'): string {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-  }).formatToParts(new Date());
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('year')}年${part('month')}月${part('day')}日`;
 }
 
 /** The account a sign-in through the app produced, read from the service's answer. */

@@ -6,32 +6,33 @@ import { statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { artifactsDir, repoRoot } from '../browser';
+import { artifactsDir, webDir } from '../browser';
 import { test } from '../test';
-import { injectFault, signInByApi, signInBySms, uniquePhone } from '../helpers';
 import {
-  addFriend,
   advanceClock,
   api,
-  captureSignIn,
   clearFaults,
-  keepFunctionNames,
-  faultsUsedUp,
+  type Credentials,
   facesIdle,
+  faultsUsedUp,
+  injectFault,
+  screenshot,
+  signInByApi,
+  signInBySms,
+  todayCaption,
+  uniquePhone,
+} from '../helpers';
+import {
+  addFriend,
+  captureSignIn,
+  keepFunctionNames,
   photosWithA,
   pickFiles,
   recordProgress,
   registerPortraitOfA,
   scenePhotos,
-  screenshot,
-  todayCaption,
   watchBucketWrites,
-  type Credentials,
 } from './mineSupport';
-
-// The exported app the suite serves; a run may point elsewhere.
-const webDir = process.env.E2E_WEB_DIR ?? path.join(repoRoot, 'dist-web');
-const shot = screenshot;
 
 // Each journey here picks photos of a width no other journey of the suite uses, so the service
 // sees distinct photos from each (scenePhotos writes each file once per run and shares it).
@@ -74,7 +75,7 @@ test('twelve photos uploaded for distribution count up to 12 / 12, show under to
   const uploader = await account();
   await page.getByTestId('home.avatar').click();
   await page.getByTestId('mine.empty').getByText('你还没有上传照片哦～').waitFor();
-  await shot(page, 'empty');
+  await screenshot(page, 'empty', { faded: true });
   await page.getByTestId('mine.upload').click();
   await page.getByTestId('uploadPhotosScreen').waitFor();
 
@@ -83,7 +84,7 @@ test('twelve photos uploaded for distribution count up to 12 / 12, show under to
   await page.getByTestId('uploadPhotos.photo.11').waitFor();
   assert.equal(await page.getByTestId('uploadPhotos.count').innerText(), '每次最多上传 12/20张');
   assert.equal(await page.getByTestId('uploadPhotos.confirm').innerText(), '确认上传');
-  await shot(page, 'upload-picked');
+  await screenshot(page, 'upload-picked', { faded: true });
 
   // Each photo takes a moment to arrive, so every step of the count is on screen a while.
   await injectFault(service, {
@@ -95,7 +96,7 @@ test('twelve photos uploaded for distribution count up to 12 / 12, show under to
   const writes = watchBucketWrites(page);
   await page.getByTestId('uploadPhotos.confirm').click();
   await page.getByTestId('uploadPhotos.progress').waitFor();
-  await shot(page, 'upload-progress');
+  await screenshot(page, 'upload-progress', { faded: true });
   await uploadFinished(page);
 
   const texts = await progress();
@@ -116,19 +117,19 @@ test('twelve photos uploaded for distribution count up to 12 / 12, show under to
   await page.getByTestId('mine.day.0.count').getByText('12张').waitFor();
   assert.equal(await page.getByTestId('mine.day.0.date').innerText(), todayCaption());
   assert.equal(await page.getByTestId('mine.day.1').count(), 0, 'one day, one card');
-  await shot(page, 'mine-with-day');
+  await screenshot(page, 'mine-with-day', { faded: true });
   await page.getByTestId('mine.day.0').click();
   await page.getByTestId('UploadedScreen').waitFor();
   await page.getByTestId('uploaded.grid.photo.11').waitFor();
   assert.equal(await page.getByTestId('uploaded.grid.photo.12').count(), 0);
-  await shot(page, 'uploaded');
+  await screenshot(page, 'uploaded', { faded: true });
 
   // The service finds A in two of the twelve and hands them to her, under the uploader.
   await facesIdle(service);
   const groups = await api<{ count: number; author: { id: string } }[]>(
     service,
-    receiver.token,
     'Glimmet/matchMyFace',
+    { token: receiver.token },
   );
   const fromUploader = groups.find((group) => group.author.id === uploader.userId);
   assert.equal(fromUploader?.count, 2, `A receives her two photos: ${JSON.stringify(groups)}`);
@@ -138,7 +139,7 @@ test('twelve photos uploaded for distribution count up to 12 / 12, show under to
   await page.getByTestId('uploaded.selectedCount').getByText('已选择(1)').waitFor();
   await page.getByTestId('uploaded.grid.photo.1').click();
   await page.getByTestId('uploaded.selectedCount').getByText('已选择(2)').waitFor();
-  await shot(page, 'uploaded-selecting');
+  await screenshot(page, 'uploaded-selecting', { faded: true });
   await page.getByTestId('uploaded.delete').click();
   const dialog = page.getByTestId('app-dialog');
   await dialog.getByText('确定要从我的分享中删除这2张照片吗？', { exact: true }).waitFor();
@@ -151,11 +152,9 @@ test('twelve photos uploaded for distribution count up to 12 / 12, show under to
   await page.getByTestId('uploaded.grid.photo.9').waitFor();
   await page.getByTestId('uploaded.back').click();
   await page.getByTestId('mine.day.0.count').getByText('10张').waitFor();
-  const shares = await api<unknown[]>(
-    service,
-    uploader.token,
-    'Glimmet/viewMyShares?page=1&size=15',
-  );
+  const shares = await api<unknown[]>(service, 'Glimmet/viewMyShares?page=1&size=15', {
+    token: uploader.token,
+  });
   assert.equal(shares.length, 10);
 });
 
@@ -170,7 +169,8 @@ test('photos sent straight to a chosen friend reach that friend, a dropped write
   const phone = uniquePhone();
   const me = await signInByApi(service, phone);
   await addFriend(service, me.token, friend.userId!);
-  await api(service, friend.token, 'Glimmet/singleInfo', {
+  await api(service, 'Glimmet/singleInfo', {
+    token: friend.token,
     method: 'PUT',
     body: { name: 'nickname', value: '直达好友' },
   });
@@ -189,7 +189,7 @@ test('photos sent straight to a chosen friend reach that friend, a dropped write
   await pickFiles(page, 'uploadPhotos.add', await scenePhotos(3, widths.direct));
   const confirm = page.getByTestId('uploadPhotos.confirm');
   assert.equal(await confirm.innerText(), '分享给他们');
-  await shot(page, 'upload-direct');
+  await screenshot(page, 'upload-direct', { faded: true });
 
   // The strip closed again keeps the choice.
   await page.getByTestId('uploadPhotos.caret').click();
@@ -207,8 +207,8 @@ test('photos sent straight to a chosen friend reach that friend, a dropped write
 
   const groups = await api<{ count: number; author: { id: string } }[]>(
     service,
-    friend.token,
     'Glimmet/matchMyFace',
+    { token: friend.token },
   );
   const fromMe = groups.find((group) => group.author.id === me.userId);
   assert.equal(fromMe?.count, 3, `the friend has the three photos: ${JSON.stringify(groups)}`);
@@ -238,7 +238,7 @@ test('more than twenty photos are cut to twenty with the message; dropped writes
   await page.getByTestId('uploadPhotos.photo.19').waitFor();
   assert.equal(await page.getByTestId('uploadPhotos.photo.20').count(), 0);
   assert.equal(await page.getByTestId('uploadPhotos.add').count(), 0, '"+添加" is gone at 20');
-  await shot(page, 'upload-twenty');
+  await screenshot(page, 'upload-twenty', { faded: true });
   // The message goes by itself after its two seconds.
   await capped.waitFor({ state: 'detached', timeout: 6_000 });
 
@@ -263,7 +263,7 @@ test('more than twenty photos are cut to twenty with the message; dropped writes
   assert.equal(await page.getByTestId('uploadPhotos.progress').count(), 0, 'the overlay is gone');
   assert.equal((await failed.innerText()).trim(), '上传失败，请检查网络后重试');
   await page.getByTestId('uploadPhotos.photo.19').waitFor();
-  await shot(page, 'upload-failed');
+  await screenshot(page, 'upload-failed', { faded: true });
   // The failed run's writes may still be waiting out their retry delays.
   await writes.settled(3_000);
   assert.equal(writes.stored(), 6, 'the six writes under way arrived');
@@ -395,7 +395,7 @@ test('a twenty-photo share upload measured against twenty raw parallel PUTs of t
   await signInBySms(page, service);
   const me = await account();
   const files = await scenePhotos(20, widths.bench);
-  const credentials = await api<Credentials>(service, me.token, 'Glimmet/stsToken');
+  const credentials = await api<Credentials>(service, 'Glimmet/stsToken', { token: me.token });
   const bucketOrigin = 'http://glimmet.localhost:8787';
 
   const rawMs = await rawPuts(page, files, credentials, `${me.userId}/e2e-bench`, bucketOrigin);

@@ -7,9 +7,15 @@ import type { Page } from 'playwright-core';
 
 import { artifactsDir } from '../browser';
 import { test, type Service, type TestContext } from '../test';
-import { injectFault, readPersistedRoot, signInBySms, uniquePhone } from '../helpers';
 import {
+  api,
   confirmAlert,
+  injectFault,
+  readPersistedRoot,
+  signInBySms,
+  uniquePhone,
+} from '../helpers';
+import {
   homeShowsWorld,
   homeWorld,
   ownService,
@@ -17,7 +23,7 @@ import {
   serveAppFromDisk,
   servedFromDiskArgs,
 } from './faultsSupport';
-import { api, pickFiles, scenePhotos, watchBucketWrites } from './mineSupport';
+import { pickFiles, scenePhotos, watchBucketWrites } from './mineSupport';
 
 /** Kills the service as a crash would and waits until its port is free. */
 async function crash(service: Service): Promise<void> {
@@ -154,11 +160,9 @@ test('a service killed while the photos upload, then restarted on its data: the 
   if (outcome === 'failed') outcome = await retry(page);
   assert.equal(outcome, 'completed', 'the share completes at the latest on the retry');
   await page.getByTestId('mine.day.0.count').getByText('3张').waitFor();
-  const shares = await api<{ id: string }[]>(
-    back,
-    me.token,
-    'Glimmet/viewMyShares?page=1&size=100',
-  );
+  const shares = await api<{ id: string }[]>(back, 'Glimmet/viewMyShares?page=1&size=100', {
+    token: me.token,
+  });
   assert.equal(shares.length, 3, 'each photo shared once');
 });
 
@@ -183,7 +187,7 @@ test('a service killed while it holds the share, then restarted on its data: the
   assert.equal(await outcomeOf(page), 'failed', 'the lost service shows as a failed share');
   const back = await restart(ctx, service);
   assert.deepEqual(
-    await api(back, me.token, 'Glimmet/viewMyShares?page=1&size=100'),
+    await api(back, 'Glimmet/viewMyShares?page=1&size=100', { token: me.token }),
     [],
     'nothing was shared',
   );
@@ -192,10 +196,8 @@ test('a service killed while it holds the share, then restarted on its data: the
   await page.getByTestId('mine.day.0.count').getByText('3张').waitFor();
   await writes.settled();
   assert.equal(writes.stored(), 3, 'the photos already in the bucket were not uploaded again');
-  const shares = await api<{ id: string }[]>(
-    back,
-    me.token,
-    'Glimmet/viewMyShares?page=1&size=100',
-  );
+  const shares = await api<{ id: string }[]>(back, 'Glimmet/viewMyShares?page=1&size=100', {
+    token: me.token,
+  });
   assert.equal(shares.length, 3);
 });

@@ -14,9 +14,8 @@ import {
 } from '../../server/fixtures';
 import { phoneContext } from '../browser';
 import { test, type Service, type TestContext } from '../test';
-import { injectFault } from '../helpers';
+import { api, confirmAlert, injectFault, screenshot, signInBySms, todayCaption } from '../helpers';
 import {
-  api,
   fileNameOf,
   newAccount,
   registerPortrait,
@@ -24,12 +23,9 @@ import {
   sendToFriend,
   setProfile,
   sharePhotos,
-  shot,
-  signInThroughApp,
   startPhotoService,
   type Account,
 } from './photosWorld';
-import { confirmAlert } from './signinSupport';
 
 // The longest journey here sets the time limit of them all.
 test.describe.configure({ timeout: 120_000 });
@@ -53,7 +49,7 @@ async function openAppAs(ctx: TestContext, service: Service, account: Account): 
   const browser = await ctx.launchBrowser({ service });
   const page = await ctx.openPage(browser);
   await page.goto(ctx.app);
-  await signInThroughApp(page, service, account.phone);
+  await signInBySms(page, service, account.phone, { again: true });
   return page;
 }
 
@@ -78,18 +74,6 @@ async function tilePictures(page: Page, grid: string, count: number): Promise<st
   return sources;
 }
 
-/** Today's date as the app writes it, on the phone's clock in its own time zone. */
-function today(): string {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: phoneContext.timezoneId,
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-  }).formatToParts(new Date());
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('year')}年${part('month')}月${part('day')}日`;
-}
-
 test('photos another user shares show under that uploader; two chosen ones are saved and land under today', async ({
   ctx,
 }) => {
@@ -112,7 +96,7 @@ test('photos another user shares show under that uploader; two chosen ones are s
   );
   await entry.getByText('林摄影', { exact: true }).waitFor();
   await page.getByText('快去收藏关于自己的照片吧～', { exact: true }).waitFor();
-  await shot(page, 'home-matched');
+  await screenshot(page, 'home-matched');
 
   await page.getByTestId(`matchMyFaceItem.${uploader.userId}.photo`).click();
   await page.getByTestId('MatchedScreen').waitFor();
@@ -124,7 +108,7 @@ test('photos another user shares show under that uploader; two chosen ones are s
   for (const src of pictures) {
     assert.match(src, /\?x-oss-process=image\/resize,m_fill,w_\d+,h_\d+$/, 'tiles ask for a copy');
   }
-  await shot(page, 'matched');
+  await screenshot(page, 'matched');
 
   // Choosing: a long press starts it, a tap adds the second photo, the label counts them.
   await longPress(page, 'matched.grid.photo.0');
@@ -132,7 +116,7 @@ test('photos another user shares show under that uploader; two chosen ones are s
   await page.getByTestId('matched.grid.photo.1').click();
   await page.getByTestId('matched.grid.photo.1.selected').waitFor();
   assert.equal((await save.innerText()).trim(), '立即收藏2/2');
-  await shot(page, 'matched-choosing');
+  await screenshot(page, 'matched-choosing');
 
   await save.click();
   const dialog = page.getByTestId('app-dialog');
@@ -143,15 +127,18 @@ test('photos another user shares show under that uploader; two chosen ones are s
   await page.getByTestId('CollectionScreen').waitFor();
   const saved = await tilePictures(page, 'collection.grid', 2);
   assert.deepEqual(saved.map(fileNameOf).sort(), [...sharedNames].sort());
-  await shot(page, 'collection-after-save');
+  await screenshot(page, 'collection-after-save');
 
   // Back home the saved pair is one day: today.
   await page.getByTestId('collection.back').click();
   await page.getByTestId('home.day.0').waitFor();
-  assert.equal((await page.getByTestId('home.day.0.date').innerText()).trim(), today());
+  assert.equal(
+    (await page.getByTestId('home.day.0.date').innerText()).trim(),
+    todayCaption(phoneContext.timezoneId),
+  );
   assert.equal(await page.getByTestId('home.day.0.photos.tile').count(), 2);
   assert.equal(await page.getByTestId('home.day.1').count(), 0, 'one day only');
-  await shot(page, 'home-saved-today');
+  await screenshot(page, 'home-saved-today');
 
   // Opened again, both photos carry the star, and "全部收藏" finds nothing to save: one toast
   // however often it is pressed while that toast shows.
@@ -163,7 +150,7 @@ test('photos another user shares show under that uploader; two chosen ones are s
   await page.getByText('没有可收藏的图片', { exact: true }).waitFor();
   assert.equal(await page.getByText('没有可收藏的图片', { exact: true }).count(), 1);
   assert.equal(await page.getByTestId('app-dialog').count(), 0, 'no question without photos');
-  await shot(page, 'matched-all-saved');
+  await screenshot(page, 'matched-all-saved');
 
   // Saving made the uploader a friend of the viewer.
   const friends = await api<{ id: string }[]>(service, 'Glimmet/friends?page=1&size=15', {
@@ -195,14 +182,14 @@ test('a possible photo shows under possible photos, and confirming it moves it t
   await entry.waitFor();
   const percent = `${Math.round(group.score * 100)}%`;
   await entry.getByText(percent, { exact: true }).waitFor();
-  await shot(page, 'home-possible');
+  await screenshot(page, 'home-possible');
 
   await entry.click();
   await page.getByTestId('MyPossiblePhotosScreen').waitFor();
   await page.getByRole('heading', { name: '发现' }).waitFor();
   const [picture] = await tilePictures(page, 'possible.grid', 1);
   assert.equal(fileNameOf(picture!), fileNameOf(possible!.imageUrl));
-  await shot(page, 'possible');
+  await screenshot(page, 'possible');
 
   // "取消" sends nothing; "确定" claims the face and goes home.
   const confirms: string[] = [];
@@ -232,7 +219,7 @@ test('a possible photo shows under possible photos, and confirming it moves it t
     '1',
   );
   await page.getByText('暂时没有发现与你相似的照片哦~', { exact: true }).waitFor();
-  await shot(page, 'home-after-confirm');
+  await screenshot(page, 'home-after-confirm');
 });
 
 test('the viewer opens at the tapped photo, pages on, zooms by double tap, and downloads the photo on screen', async ({
@@ -270,7 +257,7 @@ test('the viewer opens at the tapped photo, pages on, zooms by double tap, and d
     ([w]) => document.querySelector('[data-testid="viewer.pager"]')?.scrollLeft === w,
     [width],
   );
-  await shot(page, 'viewer');
+  await screenshot(page, 'viewer');
 
   // A double tap zooms to three times and brings in the picture as stored.
   // Taps at a point on the screen, as a finger gives them.
@@ -288,7 +275,7 @@ test('the viewer opens at the tapped photo, pages on, zooms by double tap, and d
   await page.mouse.wheel(width, 0);
   await page.waitForTimeout(400);
   assert.equal(await offset(), width, 'no paging while zoomed');
-  await shot(page, 'viewer-zoomed');
+  await screenshot(page, 'viewer-zoomed');
 
   // A second double tap springs back; a single tap then brings the menu.
   await page.mouse.dblclick(centre.x, centre.y, { delay: 50 });
@@ -300,7 +287,7 @@ test('the viewer opens at the tapped photo, pages on, zooms by double tap, and d
     return bar !== null && Number(getComputedStyle(bar).opacity) === 1;
   });
   await bottom.getByText('分享', { exact: true }).waitFor();
-  await shot(page, 'viewer-menu');
+  await screenshot(page, 'viewer-menu');
 
   // Sharing in a browser finds no WeChat and does nothing; the download takes the photo shown.
   await page.getByTestId('viewer.share').click();
@@ -354,7 +341,7 @@ test('chosen photos of the collection download together; deleting removes them, 
   await longPress(page, 'collection.grid.photo.0');
   await page.getByTestId('collection.grid.photo.2').click();
   await page.getByText('已选择(2)', { exact: true }).waitFor();
-  await shot(page, 'collection-choosing');
+  await screenshot(page, 'collection-choosing');
 
   // A refused delete: the message, and the grid and the choice stay.
   await injectFault(service, {
@@ -373,7 +360,7 @@ test('chosen photos of the collection download together; deleting removes them, 
   await page.getByTestId('collection.selectionBar').waitFor({ state: 'detached' });
   assert.deepEqual((await tilePictures(page, 'collection.grid', 1)).map(fileNameOf), [names[1]]);
   assert.equal(await page.getByTestId('collection.grid.photo.1').count(), 0);
-  await shot(page, 'collection-after-delete');
+  await screenshot(page, 'collection-after-delete');
 
   await page.reload();
   await page.getByTestId('home.day.0').waitFor();
@@ -402,13 +389,13 @@ test("a user without a portrait is led to register one; the uploader's page show
     if (/matchMyFace|myPossiblePhotos|viewMySaves/.test(r.url())) lists.push(r.url());
   });
   await first.goto(ctx.app);
-  await signInThroughApp(first, service, viewer.phone);
+  await signInBySms(first, service, viewer.phone, { again: true });
   await first.getByText('发现照片需要先上传您的头像~', { exact: true }).waitFor();
   const upload = first.getByRole('button', { name: '去上传', exact: true });
   await upload.waitFor();
   await first.waitForTimeout(500);
   assert.deepEqual(lists, [], 'nothing is loaded for a user without a portrait');
-  await shot(first, 'home-no-portrait');
+  await screenshot(first, 'home-no-portrait');
   await upload.click();
   await first.getByTestId('updatePortraitScreen').waitFor();
 
@@ -417,7 +404,7 @@ test("a user without a portrait is led to register one; the uploader's page show
   await registerPortrait(service, viewer, await portraitOfA());
   const page = await ctx.openPage(browser);
   await page.goto(ctx.app);
-  await signInThroughApp(page, service, viewer.phone);
+  await signInBySms(page, service, viewer.phone, { again: true });
   const avatar = page.getByTestId(`matchMyFaceItem.${uploader.userId}.avatar`);
   await avatar.waitFor();
   await avatar.click();
@@ -431,7 +418,7 @@ test("a user without a portrait is led to register one; the uploader's page show
   );
   const box = await page.getByTestId('author.avatar').boundingBox();
   assert.ok(box && Math.round(box.width) === 160 && Math.round(box.height) === 160);
-  await shot(page, 'author');
+  await screenshot(page, 'author');
   await page.getByTestId('author.back').click();
   await page.getByTestId('HomeScreen').waitFor();
 });

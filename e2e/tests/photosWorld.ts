@@ -3,26 +3,14 @@
 // another, saves. The journeys themselves then run through the app's own screens.
 import http from 'node:http';
 import type { LookupFunction } from 'node:net';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import OSS from 'ali-oss';
-import type { Page } from 'playwright-core';
-import { artifactsDir, repoRoot } from '../browser';
+import { webDir } from '../browser';
 import { type Service, type TestContext } from '../test';
-import { expectSignedIn, readSmsCode, servicePhone, signInByApi, uniquePhone } from '../helpers';
-
-/** The exported app that the journeys' own services serve. */
-export const webDir = process.env.E2E_WEB_DIR ?? path.join(repoRoot, 'dist-web');
+import { api, facesIdle, signInByApi, uniquePhone } from '../helpers';
 
 /** A service of the journey's own, with the face engine, serving the app. */
 export function startPhotoService(ctx: TestContext): Promise<Service> {
   return ctx.startService({ dev: true, webDir });
-}
-
-interface Envelope<T> {
-  code: number;
-  data: T;
-  message?: string;
 }
 
 export interface Account {
@@ -32,59 +20,10 @@ export interface Account {
   phone: string;
 }
 
-/** One call of the API as the app makes it, with the bearer credential when given. */
-export async function api<T>(
-  service: Service,
-  route: string,
-  options: { method?: string; token?: string; body?: unknown } = {},
-): Promise<T> {
-  const headers: Record<string, string> = {};
-  if (options.token) headers.authorization = `Bearer  ${options.token}`;
-  if (options.body !== undefined) headers['content-type'] = 'application/json';
-  const response = await fetch(`${service.apiBase}/${route}`, {
-    method: options.method ?? 'GET',
-    headers,
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  });
-  const text = await response.text();
-  if (!response.ok) {
-    throw new Error(`${options.method ?? 'GET'} ${route} answered ${response.status}: ${text}`);
-  }
-  return (JSON.parse(text) as Envelope<T>).data;
-}
-
 export async function newAccount(service: Service): Promise<Account> {
   const { token, userId, phone } = await signInByApi(service, uniquePhone());
   if (!userId) throw new Error('the sign-in answer carries no user id');
   return { token, userId, phone };
-}
-
-/**
- * Signs an account that set-up signed in over the API in again through the app's SMS screen.
- * The service sends one code per number per 30 s, so its clock moves past that first, and the
- * code read is the new one, not the one set-up used.
- */
-export async function signInThroughApp(page: Page, service: Service, phone: string) {
-  const number = servicePhone(phone);
-  const earlier = await fetch(
-    `${service.origin}/dev/sms/last?${new URLSearchParams({ phone: number })}`,
-  )
-    .then((r) => (r.ok ? (r.json() as Promise<Envelope<{ code?: string } | null>>) : null))
-    .then((body) => body?.data?.code);
-  const moved = await fetch(`${service.origin}/dev/clock`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ advanceMs: 31_000 }),
-  });
-  if (!moved.ok) throw new Error(`/dev/clock answered ${moved.status}`);
-  await page.getByTestId('chooseLoginType.account').click();
-  await page.getByTestId('vfcodeLogin.phone').fill(phone);
-  await page.getByTestId('vfcodeLogin.consent').click();
-  await page.getByTestId('vfcodeLogin.getCode').click();
-  const code = await readSmsCode(service, number, { notBefore: earlier });
-  await page.getByTestId('vfcodeLogin.code').fill(code);
-  await page.getByTestId('vfcodeLogin.login').click();
-  await expectSignedIn(page);
 }
 
 // Node's resolver does not send *.localhost to loopback as browsers do.
@@ -97,7 +36,7 @@ const loopback: LookupFunction = (_host, options, callback) => {
 };
 const agent = new http.Agent({ lookup: loopback, keepAlive: true });
 
-interface StsCredentials {
+interface Credentials {
   accessKeyId: string;
   accessKeySecret: string;
   securityToken: string;
@@ -105,7 +44,7 @@ interface StsCredentials {
 
 /** The official OSS SDK with the account's storage credentials, on the service's bucket host. */
 async function bucketOf(service: Service, account: Account): Promise<OSS> {
-  const credentials = await api<StsCredentials>(service, 'Glimmet/stsToken', {
+  const credentials = await api<Credentials>(service, 'Glimmet/stsToken', {
     token: account.token,
   });
   return new OSS({
@@ -227,7 +166,7 @@ export async function sharePhotos(
     token: account.token,
     body: urls.map((url, index) => ({ uri: `file:///photo${index}.jpg`, url, size: 1 })),
   });
-  await waitForFaces(service);
+  await facesIdle(service);
   return ids.map((id, index) => ({ id, imageUrl: urls[index]! }));
 }
 
@@ -249,12 +188,6 @@ export async function sendToFriend(
   return ids.map((id, index) => ({ id, imageUrl: urls[index]! }));
 }
 
-/** Resolves once the service has read the faces of every shared photo. */
-export async function waitForFaces(service: Service): Promise<void> {
-  const response = await fetch(`${service.origin}/dev/jobs/idle`, { method: 'POST' });
-  if (!response.ok) throw new Error(`/dev/jobs/idle answered ${response.status}`);
-}
-
 /** Saves photos of the account's matches to its collection over the API. */
 export async function saveByApi(
   service: Service,
@@ -262,12 +195,6 @@ export async function saveByApi(
   ids: readonly string[],
 ): Promise<void> {
   await api(service, 'Glimmet/saveMatches', { method: 'PUT', token: account.token, body: ids });
-}
-
-/** A screenshot into e2e/artifacts, named after the screen it shows. */
-export async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(artifactsDir, { recursive: true });
-  await page.screenshot({ path: path.join(artifactsDir, `photos-${name}.png`) });
 }
 
 /** The last path segment of a picture URL, as a downloaded file is named after it. */

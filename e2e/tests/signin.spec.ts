@@ -3,14 +3,15 @@
 import assert from 'node:assert/strict';
 import { test } from '../test';
 import {
+  confirmAlert,
   expectSignedIn,
   readPersistedRoot,
   readSmsCode,
+  screenshot,
   servicePhone,
   signInBySms,
   uniquePhone,
 } from '../helpers';
-import { confirmAlert, shot } from './signinSupport';
 
 test('SMS sign-in of a new number: checks before sending, a wrong code and a retry, then home', async ({
   page,
@@ -19,10 +20,10 @@ test('SMS sign-in of a new number: checks before sending, a wrong code and a ret
 }) => {
   await page.goto(app);
   await page.getByTestId('chooseLoginTypeScreen').waitFor({ timeout: 15_000 });
-  await shot(page, 'chooser');
+  await screenshot(page, 'chooser');
   await page.getByRole('button', { name: '账号登录', exact: true }).click();
   await page.getByRole('heading', { name: '验证码登录' }).waitFor();
-  await shot(page, 'sms-login');
+  await screenshot(page, 'sms-login');
 
   // Nothing is sent before the consent box is ticked and the number is a valid one.
   const phone = uniquePhone();
@@ -46,7 +47,7 @@ test('SMS sign-in of a new number: checks before sending, a wrong code and a ret
     .getByText(/\S/)
     .first()
     .waitFor();
-  await shot(page, 'terms');
+  await screenshot(page, 'terms');
   await page.getByTestId('termsWebView.back').click();
   assert.equal(await phoneInput.inputValue(), phone, 'the typed number survives the terms page');
 
@@ -75,14 +76,14 @@ test('SMS sign-in of a new number: checks before sending, a wrong code and a ret
     if (r.url().includes('/Glimmet/phoneLogin')) logins += 1;
   });
   await codeInput.fill(code);
-  await shot(page, 'sms-login-filled');
+  await screenshot(page, 'sms-login-filled');
   await login.click();
   await login.click();
   await login.click();
   await expectSignedIn(page);
   assert.equal(logins, 1, 'presses within 300 ms make one sign-in request');
   assert.equal(await page.getByTestId('vfcodeLoginScreen').count(), 0, 'the sign-in is gone');
-  await shot(page, 'home-after-sms');
+  await screenshot(page, 'home-after-sms');
 });
 
 test('log-out from the profile returns to the chooser, and a reload stays signed out', async ({
@@ -103,7 +104,7 @@ test('log-out from the profile returns to the chooser, and a reload stays signed
 
   await page.getByTestId('chooseLoginTypeScreen').waitFor({ timeout: 15_000 });
   assert.equal(await page.getByTestId('HomeScreen').count(), 0, 'the main routes are gone');
-  await shot(page, 'chooser-after-logout');
+  await screenshot(page, 'chooser-after-logout');
 
   await page.reload();
   await page.getByTestId('chooseLoginTypeScreen').waitFor({ timeout: 15_000 });

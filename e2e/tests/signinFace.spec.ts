@@ -5,17 +5,17 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { test } from '../test';
-import { expectSignedIn, readSmsCode, servicePhone, uniquePhone } from '../helpers';
 import {
   advanceClock,
-  browserWithCamera,
   confirmAlert,
-  deviceIdKey,
-  deviceIdOf,
-  openCamera,
-  shot,
-  webDir,
-} from './signinSupport';
+  expectSignedIn,
+  readSmsCode,
+  screenshot,
+  servicePhone,
+  uniquePhone,
+} from '../helpers';
+import { browserWithCamera, deviceIdKey, deviceIdOf, openCamera } from './signinSupport';
+import { webDir } from '../browser';
 
 async function openFaceLogin(page: Page, app: string) {
   await page.goto(app);
@@ -37,7 +37,7 @@ test('face sign-in: an unknown face registers, then signs in on its device and w
   const browser = await browserWithCamera(ctx, 'symmetricA', own);
   const first = await ctx.openPage(browser);
   await openFaceLogin(first, ctx.app);
-  await shot(first, 'face-login');
+  await screenshot(first, 'face-login');
 
   // Without the consent the camera stays closed, and the toast shows once however often.
   const toast = '请先仔细阅读隐私条款后点击同意按钮';
@@ -47,7 +47,7 @@ test('face sign-in: an unknown face registers, then signs in on its device and w
   await first.getByText(toast, { exact: true }).first().waitFor();
   assert.equal(await first.getByText(toast, { exact: true }).count(), 1, 'one toast');
   assert.equal(await first.getByTestId('faceCamera.message').count(), 0, 'no camera');
-  await shot(first, 'face-login-toast');
+  await screenshot(first, 'face-login-toast');
 
   // An unknown face: the service hands out a registration key and the screen offers "注册用户".
   const faceLogin = first.waitForResponse((r) => r.url().includes('/Glimmet/login'));
@@ -57,19 +57,19 @@ test('face sign-in: an unknown face registers, then signs in on its device and w
   const register = first.getByRole('button', { name: '注册用户', exact: true });
   await register.waitFor();
   await first.getByRole('img', { name: '你的头像' }).first().waitFor();
-  await shot(first, 'face-register');
+  await screenshot(first, 'face-register');
   const registered = first.waitForResponse((r) => r.url().includes('/Glimmet/register'));
   await register.click();
   const record = (await (await registered).json()) as { data?: { token?: string } };
   assert.ok(record.data?.token, 'the registration signs the new account in');
   await expectSignedIn(first);
-  await shot(first, 'home-after-face-register');
+  await screenshot(first, 'home-after-face-register');
 
   // A face-only account has no phone: the home screen holds the binding sheet open. Binding
   // a number there gives new devices a second factor.
   await first.getByRole('heading', { name: '手机号绑定' }).waitFor();
   await first.waitForTimeout(500);
-  await shot(first, 'bind-phone');
+  await screenshot(first, 'bind-phone');
   const phone = uniquePhone();
   await first.getByTestId('bindPhone.phone').fill(phone);
   await first.getByRole('button', { name: '获取', exact: true }).click();
@@ -108,7 +108,7 @@ test('face sign-in: an unknown face registers, then signs in on its device and w
     wrong[5],
     'the code stays in the field for correction',
   );
-  await shot(newDevice, 'face-new-device');
+  await screenshot(newDevice, 'face-new-device');
   // A tap on the first cell cuts the code back to nothing; the right code signs in.
   await typeCode(newDevice, code);
   await expectSignedIn(newDevice);

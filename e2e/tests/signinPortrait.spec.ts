@@ -4,8 +4,9 @@
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { test, type TestContext } from '../test';
-import { expectSignedIn, injectFault, signInBySms } from '../helpers';
-import { browserWithCamera, confirmAlert, openCamera, shot, webDir } from './signinSupport';
+import { confirmAlert, expectSignedIn, injectFault, screenshot, signInBySms } from '../helpers';
+import { browserWithCamera, openCamera } from './signinSupport';
+import { webDir } from '../browser';
 
 /** Signs a new user in by SMS code and opens the portrait screen from the home prompt. */
 async function openPortraitScreen(
@@ -42,7 +43,7 @@ test('portrait registration through the camera: accepted once, never with two fa
 
   // A well-placed face: one picture, accepted, and the home screen follows the new portrait.
   const first = await openPortraitScreen(ctx, faceBrowser, own);
-  await shot(first, 'portrait');
+  await screenshot(first, 'portrait');
   const seen = countPortraitRequests(first);
   const verdict = first.waitForResponse((r) => r.url().endsWith('/Glimmet/portrait'));
   await openCamera(first, 'updatePortrait');
@@ -53,7 +54,7 @@ test('portrait registration through the camera: accepted once, never with two fa
   assert.equal(await first.getByTestId('updatePortraitScreen').count(), 0, 'back home');
   await first.waitForTimeout(3_500);
   assert.deepEqual(seen, { uploads: 1, registrations: 1 }, 'one picture for one placement');
-  await shot(first, 'home-after-portrait');
+  await screenshot(first, 'home-after-portrait');
 
   // Two faces in view: the guidance says so and no picture is taken.
   const twoFaces = await browserWithCamera(ctx, 'twoFaces', own);
@@ -62,7 +63,7 @@ test('portrait registration through the camera: accepted once, never with two fa
   await openCamera(second, 'updatePortrait');
   await second.getByText('出现多个头像', { exact: true }).waitFor({ timeout: 20_000 });
   await second.waitForTimeout(4_000);
-  await shot(second, 'portrait-two-faces');
+  await screenshot(second, 'portrait-two-faces');
   assert.deepEqual(none, { uploads: 0, registrations: 0 }, 'no picture of two faces');
   assert.equal(await second.getByTestId('faceCamera.message').innerText(), '出现多个头像');
 
@@ -73,7 +74,7 @@ test('portrait registration through the camera: accepted once, never with two fa
   const retake = third.getByRole('button', { name: '重拍', exact: true });
   await retake.waitFor();
   await third.getByRole('img', { name: '你的头像' }).first().waitFor();
-  await shot(third, 'portrait-refused');
+  await screenshot(third, 'portrait-refused');
 
   // The registration itself fails: "没有发现头像", and "重拍" again.
   await injectFault(own, { path: '/api/v3/Glimmet/portrait', status: 400, count: 1 });

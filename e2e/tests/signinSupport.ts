@@ -4,12 +4,9 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { cameraFrame, writeFakeCameraVideo, type CameraSubject } from '../../server/fixtures';
-import { artifactsDir, repoRoot } from '../browser';
+import { artifactsDir } from '../browser';
 import { type Service, type TestContext } from '../test';
 import { fakeCameraArgs } from '../helpers';
-
-/** The exported app, which a test's own service serves too. */
-export const webDir = path.join(repoRoot, 'dist-web');
 
 /**
  * Frame size and face width of the feeds. The preview covers a 390 x 844 window with a 4:3
@@ -43,20 +40,6 @@ export async function browserWithCamera(
   return ctx.launchBrowser({ service, args: fakeCameraArgs(await cameraFeed(subject)) });
 }
 
-/** A screenshot into e2e/artifacts, named after the screen it shows. */
-export async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(artifactsDir, { recursive: true });
-  await page.screenshot({ path: path.join(artifactsDir, `signin-${name}.png`) });
-}
-
-/** Waits for the app's alert with exactly `message` and confirms it. */
-export async function confirmAlert(page: Page, message: string): Promise<void> {
-  const dialog = page.getByTestId('app-dialog');
-  await dialog.getByText(message, { exact: true }).waitFor({ timeout: 20_000 });
-  await dialog.getByRole('button', { name: '确定' }).click();
-  await dialog.waitFor({ state: 'hidden' });
-}
-
 /** The localStorage key of the browser's device id. */
 export const deviceIdKey = 'glimmet.deviceId';
 
@@ -71,14 +54,4 @@ export async function openCamera(page: Page, screen: 'faceLogin' | 'updatePortra
   await page.getByTestId(`${screen}.consent`).click();
   await page.getByTestId(`${screen}.camera`).click();
   await page.getByTestId('faceCamera.message').waitFor();
-}
-
-/** Moves a dev service's clock on; only for a service of the test's own. */
-export async function advanceClock(service: Service, ms: number): Promise<void> {
-  const response = await fetch(`${service.origin}/dev/clock`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ advanceMs: ms }),
-  });
-  if (!response.ok) throw new Error(`POST /dev/clock answered ${response.status}`);
 }

@@ -164,7 +164,7 @@ test('family portraits are added through the face capture and removed; a new ava
   assert.deepEqual(await api(service, 'Glimmet/friends?page=1&size=15', { token: me.token }), []);
 });
 
-test('log-out from the profile clears everything: a reload shows the chooser and storage holds nothing of the user', async ({
+test('log-out from the profile returns to the chooser and clears everything: a reload stays signed out and storage holds nothing of the user', async ({
   page,
   service,
 }) => {
@@ -172,6 +172,7 @@ test('log-out from the profile clears everything: a reload shows the chooser and
   const phone = await signInBySms(page, service);
   const me = await account();
   await page.getByTestId('home.avatar').click();
+  await page.getByTestId('MineScreen').waitFor();
   await page.getByTestId('mine.avatar').click();
   await page.getByTestId('editProfileScreen').waitFor();
   assert.equal(
@@ -186,6 +187,8 @@ test('log-out from the profile clears everything: a reload shows the chooser and
   await screenshot(page, 'logout-confirm', { faded: true });
   await dialog.getByRole('button', { name: '确定' }).click();
   await page.getByTestId('chooseLoginTypeScreen').waitFor();
+  assert.equal(await page.getByTestId('HomeScreen').count(), 0, 'the main routes are gone');
+  await screenshot(page, 'chooser-after-logout', { faded: true });
 
   const leftovers = async () => {
     const storage = await readLocalStorage(page);
@@ -195,8 +198,10 @@ test('log-out from the profile clears everything: a reload shows the chooser and
       }
     }
     const root = await readPersistedRoot(page);
-    const auth = root?.authInfo as { authState?: string; authInfo?: unknown } | undefined;
+    const auth = root?.authInfo as
+      { authState?: string; authInfo?: { token?: string } } | undefined;
     assert.notEqual(auth?.authState, 'signedIn');
+    assert.equal(auth?.authInfo?.token, undefined, 'no sign-in record is kept');
     assert.equal(auth?.authInfo, undefined);
     for (const slice of ['userInfo', 'getMyUploadedPhoto', 'friends', 'saveToPrivate']) {
       const state = root?.[slice] as { notRequested?: boolean } | undefined;
@@ -207,6 +212,8 @@ test('log-out from the profile clears everything: a reload shows the chooser and
   await leftovers();
   await page.reload();
   await page.getByTestId('chooseLoginTypeScreen').waitFor();
+  await page.waitForTimeout(1_000);
+  assert.equal(await page.getByTestId('HomeScreen').count(), 0, 'still signed out after a reload');
   await leftovers();
   await screenshot(page, 'after-logout', { faded: true });
 });

@@ -1,15 +1,13 @@
 // Sign-in by SMS code as a user meets it: the consent and number checks, the countdown, a wrong
-// code and a retry, the terms pages, and the home screen after the right code; and log-out.
+// code and a retry, the terms pages, and the home screen after the right code.
 import assert from 'node:assert/strict';
 import { test } from '../test';
 import {
   confirmAlert,
   expectSignedIn,
-  readPersistedRoot,
   readSmsCode,
   screenshot,
   servicePhone,
-  signInBySms,
   uniquePhone,
 } from '../helpers';
 
@@ -84,34 +82,4 @@ test('SMS sign-in of a new number: checks before sending, a wrong code and a ret
   assert.equal(logins, 1, 'presses within 300 ms make one sign-in request');
   assert.equal(await page.getByTestId('vfcodeLoginScreen').count(), 0, 'the sign-in is gone');
   await screenshot(page, 'home-after-sms');
-});
-
-test('log-out from the profile returns to the chooser, and a reload stays signed out', async ({
-  page,
-  app,
-  service,
-}) => {
-  await page.goto(app);
-  await signInBySms(page, service);
-  await page.getByTestId('home.avatar').click();
-  await page.getByTestId('MineScreen').waitFor();
-  await page.getByTestId('mine.avatar').click();
-  await page.getByTestId('editProfileScreen').waitFor();
-  await page.getByTestId('editProfile.logout').click();
-  const dialog = page.getByTestId('app-dialog');
-  await dialog.getByText('是否要注销并清除数据？', { exact: true }).waitFor();
-  await dialog.getByRole('button', { name: '确定' }).click();
-
-  await page.getByTestId('chooseLoginTypeScreen').waitFor({ timeout: 15_000 });
-  assert.equal(await page.getByTestId('HomeScreen').count(), 0, 'the main routes are gone');
-  await screenshot(page, 'chooser-after-logout');
-
-  await page.reload();
-  await page.getByTestId('chooseLoginTypeScreen').waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(1_000);
-  assert.equal(await page.getByTestId('HomeScreen').count(), 0, 'still signed out after a reload');
-  const root = await readPersistedRoot(page);
-  const auth = root?.authInfo as { authState?: string; authInfo?: { token?: string } } | undefined;
-  assert.notEqual(auth?.authState, 'signedIn');
-  assert.equal(auth?.authInfo?.token, undefined, 'no sign-in record is kept');
 });

@@ -122,6 +122,21 @@ export function storeWithoutWorkflows(): AppStore {
   return configureStore(undefined, { rootSaga: function* idle() {} }).store;
 }
 
+/**
+ * A store without workflows that records the type of every action dispatched into it, in order,
+ * until the test's `jest.restoreAllMocks()`.
+ */
+export function recordingStore(): { store: AppStore; dispatched: string[] } {
+  const store = storeWithoutWorkflows();
+  const dispatched: string[] = [];
+  const dispatch = store.dispatch;
+  jest.spyOn(store, 'dispatch').mockImplementation(((action: { type: string }) => {
+    dispatched.push(action.type);
+    return dispatch(action as never);
+  }) as never);
+  return { store, dispatched };
+}
+
 export interface RecordedRequest {
   method: string;
   url: string;

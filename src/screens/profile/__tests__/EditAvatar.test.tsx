@@ -10,7 +10,7 @@ import {
   dataUri,
   recordFetch,
   signInBySms,
-  storeWithoutWorkflows,
+  recordingStore,
   testPicture,
   testService,
 } from '../../../../jest/service';
@@ -24,13 +24,7 @@ let store: AppStore;
 let dispatched: string[];
 
 beforeEach(() => {
-  store = storeWithoutWorkflows();
-  dispatched = [];
-  const dispatch = store.dispatch;
-  jest.spyOn(store, 'dispatch').mockImplementation(((action: { type: string }) => {
-    dispatched.push(action.type);
-    return dispatch(action as never);
-  }) as never);
+  ({ store, dispatched } = recordingStore());
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -7,7 +7,7 @@ import {
   possiblePictureOf,
   lastSmsCode,
   signInBySms,
-  storeWithoutWorkflows,
+  recordingStore,
   testPicture,
   testService,
   uniqueId,
@@ -27,13 +27,7 @@ function signInAs(account: TestAccount) {
 }
 
 beforeEach(() => {
-  store = storeWithoutWorkflows();
-  dispatched = [];
-  const dispatch = store.dispatch;
-  jest.spyOn(store, 'dispatch').mockImplementation(((action: { type: string }) => {
-    dispatched.push(action.type);
-    return dispatch(action as never);
-  }) as never);
+  ({ store, dispatched } = recordingStore());
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -12,7 +12,7 @@ import {
   recordFetch,
   lastSmsCode,
   signInBySms,
-  storeWithoutWorkflows,
+  recordingStore,
   testService,
   uniquePhone,
 } from '../../../../jest/service';
@@ -27,13 +27,7 @@ let dispatched: string[];
 let alerts: jest.SpyInstance;
 
 beforeEach(() => {
-  store = storeWithoutWorkflows();
-  dispatched = [];
-  const dispatch = store.dispatch;
-  jest.spyOn(store, 'dispatch').mockImplementation(((action: { type: string }) => {
-    dispatched.push(action.type);
-    return dispatch(action as never);
-  }) as never);
+  ({ store, dispatched } = recordingStore());
   alerts = jest.spyOn(Alert, 'alert');
   // The phone's own id comes from a native module that is absent under Jest.
   jest.spyOn(device, 'getDeviceId').mockResolvedValue('jest-device');

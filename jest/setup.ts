@@ -64,19 +64,17 @@ jest.mock(
 );
 
 // VisionCamera and its ML Kit face plugin are native-only; tests drive them through cameraMock.
-jest.mock('react-native-vision-camera', () =>
-  jest.requireActual('../src/platform/camera/testing/visionCameraMock'),
-);
+jest.mock('react-native-vision-camera', () => jest.requireActual('./mocks/visionCamera'));
 jest.mock('react-native-vision-camera-face-detector', () =>
-  jest.requireActual('../src/platform/camera/testing/visionCameraMock'),
+  jest.requireActual('./mocks/visionCamera'),
 );
 // On Android the camera permission goes through PermissionsAndroid, whose native module is absent
 // under Jest: the same stand-in answers it.
 jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () => ({
   __esModule: true,
-  default: jest.requireActual<typeof import('../src/platform/camera/testing/visionCameraMock')>(
-    '../src/platform/camera/testing/visionCameraMock',
-  ).nativePermissionsAndroid,
+  default:
+    jest.requireActual<typeof import('./mocks/visionCamera')>('./mocks/visionCamera')
+      .nativePermissionsAndroid,
 }));
 
 // MPush, the push vendor's native module, is absent here; a recording stand-in of its contract

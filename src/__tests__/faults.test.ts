@@ -5,8 +5,8 @@ import { Alert } from 'react-native';
 
 import { faultState } from '../../jest/service';
 import type { StartedService } from '../../server/testing/startService';
-import type { RunningApp, TestAccount } from '../workflows/__tests__/harness';
-import { loadApp, onePixelPng, startOwnService } from '../workflows/__tests__/ownService';
+import type { RunningApp, TestAccount } from '../../jest/workflows/harness';
+import { loadApp, onePixelPng, startOwnService } from '../../jest/workflows/ownService';
 
 let service: StartedService;
 let h: ReturnType<typeof loadApp>;

@@ -1,8 +1,8 @@
 import type { StartedService } from '../../../server/testing/startService';
 // The kinds alone load nothing that reads the service's address.
 import { AliOssInitType } from '../../store/types';
-import type { RunningApp } from './harness';
-import { loadApp, startOwnService } from './ownService';
+import type { RunningApp } from '../../../jest/workflows/harness';
+import { loadApp, startOwnService } from '../../../jest/workflows/ownService';
 
 let service: StartedService;
 let h: ReturnType<typeof loadApp>;

@@ -2,9 +2,9 @@ import { act } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import type { StartedService } from '../../../server/testing/startService';
-import type { RunningApp, TestAccount } from './harness';
-import { mountNavigator, openRoute, shownRoute } from './navigator';
-import { loadApp, onePixelPng, startOwnService } from './ownService';
+import type { RunningApp, TestAccount } from '../../../jest/workflows/harness';
+import { mountNavigator, openRoute, shownRoute } from '../../../jest/workflows/navigator';
+import { loadApp, onePixelPng, startOwnService } from '../../../jest/workflows/ownService';
 
 let service: StartedService;
 let h: ReturnType<typeof loadApp>;

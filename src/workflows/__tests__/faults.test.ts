@@ -5,8 +5,8 @@
 import { Alert } from 'react-native';
 
 import type { StartedService } from '../../../server/testing/startService';
-import type { FaultKind, RunningApp, TestAccount } from './harness';
-import { loadApp, onePixelPng, startOwnService } from './ownService';
+import type { FaultKind, RunningApp, TestAccount } from '../../../jest/workflows/harness';
+import { loadApp, onePixelPng, startOwnService } from '../../../jest/workflows/ownService';
 
 let service: StartedService;
 let h: ReturnType<typeof loadApp>;

@@ -1,6 +1,6 @@
 import type { StartedService } from '../../../server/testing/startService';
-import type { RunningApp, TestAccount } from './harness';
-import { loadApp, onePixelPng, startOwnService } from './ownService';
+import type { RunningApp, TestAccount } from '../../../jest/workflows/harness';
+import { loadApp, onePixelPng, startOwnService } from '../../../jest/workflows/ownService';
 
 let service: StartedService;
 let h: ReturnType<typeof loadApp>;

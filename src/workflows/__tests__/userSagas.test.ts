@@ -1,6 +1,6 @@
 import type { StartedService } from '../../../server/testing/startService';
-import type { RunningApp } from './harness';
-import { loadApp, startOwnService } from './ownService';
+import type { RunningApp } from '../../../jest/workflows/harness';
+import { loadApp, startOwnService } from '../../../jest/workflows/ownService';
 
 let service: StartedService;
 let h: ReturnType<typeof loadApp>;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Dimensions, Pressable } from 'react-native';
 
-import { cameraMock } from '../../../../platform/camera/testing/visionCameraMock';
+import { cameraMock } from '../../../../../jest/mocks/visionCamera';
 import { cameraConstants, VantoCamera } from '..';
 
 const { width: W, height: H } = Dimensions.get('window');

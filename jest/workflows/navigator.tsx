@@ -5,7 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigationRef } from '../../navigation/navigationRef';
+import { navigationRef } from '../../src/navigation/navigationRef';
 
 type Params = Record<string, object | undefined>;
 

@@ -11,16 +11,16 @@ import {
   testService,
   type FaultSpec,
   type TestAccount,
-} from '../../../jest/service';
-import { secureStorage } from '../../platform/secure-storage';
-import { keyValueStorage } from '../../platform/storage';
-import { AuthActions } from '../../store/actions/AuthActions';
-import { configureStore, type AppStore } from '../../store/configureStore';
-import { PERSIST_STORAGE_KEY, PERSIST_VERSION } from '../../store/persistence/config';
-import { TOKEN_KEY, tokenVault } from '../../store/persistence/tokenVault';
-import { Logger } from '../../utils/Logger';
-import { rootSaga } from '..';
-import type { WorkflowAction } from '../runtime';
+} from '../service';
+import { secureStorage } from '../../src/platform/secure-storage';
+import { keyValueStorage } from '../../src/platform/storage';
+import { AuthActions } from '../../src/store/actions/AuthActions';
+import { configureStore, type AppStore } from '../../src/store/configureStore';
+import { PERSIST_STORAGE_KEY, PERSIST_VERSION } from '../../src/store/persistence/config';
+import { TOKEN_KEY, tokenVault } from '../../src/store/persistence/tokenVault';
+import { Logger } from '../../src/utils/Logger';
+import { rootSaga } from '../../src/workflows';
+import type { WorkflowAction } from '../../src/workflows/runtime';
 
 const STOP = 'test/stopWorkflows';
 
@@ -198,17 +198,17 @@ export async function befriend(account: TestAccount, count: number): Promise<Tes
   return friends;
 }
 
-export { recordFetch, signInBySms, testService, type TestAccount } from '../../../jest/service';
-export { Config } from '../../app/Config';
-export { AliActions } from '../../store/actions/AliActions';
-export { SaveToPrivateActions } from '../../store/actions/SaveToPrivateActions';
-export { SystemActions } from '../../store/actions/SystemActions';
-export { UploadActions } from '../../store/actions/UploadActions';
-export { UserActions } from '../../store/actions/UserActions';
-export { UserService } from '../../services/UserService';
-export { getDataOrPrevious, isError, isRequesting } from '../../store/fetchState';
-export { RootDefaultState } from '../../store/reducers';
-export { AliOssInitType, AuthState } from '../../store/types';
+export { recordFetch, signInBySms, testService, type TestAccount } from '../service';
+export { Config } from '../../src/app/Config';
+export { AliActions } from '../../src/store/actions/AliActions';
+export { SaveToPrivateActions } from '../../src/store/actions/SaveToPrivateActions';
+export { SystemActions } from '../../src/store/actions/SystemActions';
+export { UploadActions } from '../../src/store/actions/UploadActions';
+export { UserActions } from '../../src/store/actions/UserActions';
+export { UserService } from '../../src/services/UserService';
+export { getDataOrPrevious, isError, isRequesting } from '../../src/store/fetchState';
+export { RootDefaultState } from '../../src/store/reducers';
+export { AliOssInitType, AuthState } from '../../src/store/types';
 export { AuthActions };
 
 /** Waits real time, so that anything still on its way can arrive. */

@@ -4,7 +4,7 @@
 // `loadApp`) only after its service is up.
 import Constants from 'expo-constants';
 
-import { startService, type StartedService } from '../../../server/testing/startService';
+import { startService, type StartedService } from '../../server/testing/startService';
 
 /** A one-pixel PNG as a data URI: the smallest picture the bucket takes. */
 export const onePixelPng =

@@ -1,4 +1,5 @@
-import type { ConfirmRequest, DialogRequest } from './types';
+import { showToast } from './toasts';
+import type { ConfirmRequest, DialogRequest, Dialogs } from './types';
 
 export const CONFIRM_TEXT = '确定';
 export const CANCEL_TEXT = '取消';
@@ -18,5 +19,19 @@ export function confirmRequest(request: ConfirmRequest): DialogRequest {
       { text: request.cancelText ?? CANCEL_TEXT, style: 'cancel', onPress: request.onCancel },
       { text: request.confirmText ?? CONFIRM_TEXT, onPress: request.onConfirm },
     ],
+  };
+}
+
+/** The facility, from a platform's way of showing a dialog and the host it mounts. */
+export function makeDialogs(
+  showDialog: Dialogs['showDialog'],
+  DialogHost: Dialogs['DialogHost'],
+): Dialogs {
+  return {
+    showDialog,
+    showAlert: (message, onConfirm) => showDialog(alertRequest(message, onConfirm)),
+    showConfirm: (request) => showDialog(confirmRequest(request)),
+    showToast,
+    DialogHost,
   };
 }

@@ -2,8 +2,8 @@
 import type { ReactNode } from 'react';
 import { Alert, StyleSheet, View } from 'react-native';
 
-import { alertRequest, confirmRequest } from './common';
-import { showToast, ToastLayer } from './toasts';
+import { makeDialogs } from './common';
+import { ToastLayer } from './toasts';
 import type { DialogRequest, Dialogs } from './types';
 
 function showDialog(request: DialogRequest) {
@@ -30,15 +30,9 @@ function DialogHost({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
-export const dialogs: Dialogs = {
-  showDialog,
-  showAlert: (message, onConfirm) => showDialog(alertRequest(message, onConfirm)),
-  showConfirm: (request) => showDialog(confirmRequest(request)),
-  showToast,
-  DialogHost,
-};
+export const dialogs: Dialogs = makeDialogs(showDialog, DialogHost);
 
 export * from './types';
 
-export const { showAlert, showConfirm } = dialogs;
-export { showDialog, showToast };
+export const { showAlert, showConfirm, showToast } = dialogs;
+export { showDialog };

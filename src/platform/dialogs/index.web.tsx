@@ -3,8 +3,8 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { alertRequest, confirmRequest } from './common';
-import { showToast, ToastLayer } from './toasts';
+import { makeDialogs } from './common';
+import { ToastLayer } from './toasts';
 import type { DialogButton, DialogRequest, Dialogs } from './types';
 
 let queue: readonly DialogRequest[] = [];
@@ -143,15 +143,9 @@ const styles = StyleSheet.create({
   destructiveText: { color: 'rgb(252,55,72)' },
 });
 
-export const dialogs: Dialogs = {
-  showDialog,
-  showAlert: (message, onConfirm) => showDialog(alertRequest(message, onConfirm)),
-  showConfirm: (request) => showDialog(confirmRequest(request)),
-  showToast,
-  DialogHost,
-};
+export const dialogs: Dialogs = makeDialogs(showDialog, DialogHost);
 
 export * from './types';
 
-export const { showAlert, showConfirm } = dialogs;
-export { showDialog, showToast };
+export const { showAlert, showConfirm, showToast } = dialogs;
+export { showDialog };

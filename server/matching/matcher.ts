@@ -47,21 +47,6 @@ export function bestPerUser(
   return best;
 }
 
-/** The user whose portraits one of the descriptors matches best, at or above the match score. */
-export function findOwner(
-  descriptors: Descriptor[],
-  portraits: Portrait[],
-): { userId: string; score: number; portraitId: string } | null {
-  let found: { userId: string; score: number; portraitId: string } | null = null;
-  for (const descriptor of descriptors) {
-    for (const [userId, best] of bestPerUser(descriptor, portraits)) {
-      if (best.score >= MATCH_THRESHOLD && (!found || best.score > found.score))
-        found = { userId, ...best };
-    }
-  }
-  return found;
-}
-
 /** Writes what one photo face means for one user: a match, a possible photo, or nothing. */
 export class Assignments {
   constructor(

@@ -22,9 +22,9 @@ import {
   failApi,
   faultKinds,
   homeShowsWorld,
-  homeWorld,
   ownService,
   pageOn,
+  signedInHome,
 } from './faultsSupport';
 import { pickFiles, scenePhotos, watchBucketWrites } from './mineSupport';
 
@@ -133,11 +133,7 @@ test('an SMS sign-in stalled past 30 s gives up with the alert, keeps the form, 
 test('the home screen through each fault keeps the saved photos, reports the collection, and a reload recovers', async ({
   ctx,
 }) => {
-  const service = await ownService(ctx);
-  const world = await homeWorld(service);
-  const { page } = await pageOn(ctx, service);
-  await signInBySms(page, service, world.phone);
-  await homeShowsWorld(page, world);
+  const { service, world, page } = await signedInHome(ctx);
 
   for (const kind of faultKinds) {
     // The lists fail without a word; the collection's failure is said; what the store kept stays.
@@ -232,11 +228,7 @@ test('a share whose call to the service fails in each way says so, keeps the pho
 test('deleting from the collection through each fault says "删除失败" and keeps photo and choice; then it deletes once', async ({
   ctx,
 }) => {
-  const service = await ownService(ctx);
-  const world = await homeWorld(service);
-  const { page } = await pageOn(ctx, service);
-  await signInBySms(page, service, world.phone);
-  await homeShowsWorld(page, world);
+  const { service, world, page } = await signedInHome(ctx);
   await page.getByTestId('home.day.0').click();
   await page.getByTestId('CollectionScreen').waitFor();
 

@@ -16,6 +16,7 @@ import {
   injectFault,
   putObject,
   signInByApi,
+  signInBySms,
   uniquePhone,
 } from '../helpers';
 
@@ -140,6 +141,23 @@ export async function homeWorld(service: Service): Promise<HomeWorld> {
     author: { token: author.token, userId: author.userId! },
     photoId,
   };
+}
+
+/**
+ * The world above on a service of the journey's own, signed in through the app in a browser of
+ * its own and showing on the home screen; `prepare` adds to the world before the sign-in.
+ */
+export async function signedInHome(
+  ctx: TestContext,
+  prepare?: (service: Service, world: HomeWorld) => Promise<unknown>,
+): Promise<{ service: Service; world: HomeWorld; page: Page }> {
+  const service = await ownService(ctx);
+  const world = await homeWorld(service);
+  await prepare?.(service, world);
+  const { page } = await pageOn(ctx, service);
+  await signInBySms(page, service, world.phone);
+  await homeShowsWorld(page, world);
+  return { service, world, page };
 }
 
 /** The home screen as the world above shows it: the author's entry and one day of saves. */

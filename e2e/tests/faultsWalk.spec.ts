@@ -7,16 +7,8 @@ import type { Page, Route } from 'playwright-core';
 
 import { appOrigin } from '../browser';
 import { test, type Service, type TestContext } from '../test';
-import { api, clearFaults, signInBySms } from '../helpers';
-import {
-  failApi,
-  faultKinds,
-  homeShowsWorld,
-  homeWorld,
-  ownService,
-  pageOn,
-  type HomeWorld,
-} from './faultsSupport';
+import { api, clearFaults } from '../helpers';
+import { failApi, faultKinds, signedInHome, type HomeWorld } from './faultsSupport';
 import { addFriend } from './mineSupport';
 
 /** Confirms the app's dialogs until none is left (a dialog may follow another). */
@@ -119,12 +111,9 @@ async function wrongShapes(page: Page, data: unknown): Promise<() => Promise<voi
 }
 
 async function signedInWorld(ctx: TestContext) {
-  const service = await ownService(ctx);
-  const world = await homeWorld(service);
-  await addFriend(service, world.me.token, world.author.userId);
-  const { page } = await pageOn(ctx, service);
-  await signInBySms(page, service, world.phone);
-  await homeShowsWorld(page, world);
+  const { service, world, page } = await signedInHome(ctx, (own, home) =>
+    addFriend(own, home.me.token, home.author.userId),
+  );
   const before = await userData(service, world);
   assert.deepEqual(before.friends, [world.author.userId]);
   return { service, world, page, before };

@@ -17,8 +17,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const repoRoot = path.resolve(__dirname, '..');
-/** What `expo prebuild` reads: the app's configuration and its package list. */
-const configFiles = ['package.json', 'app.json', 'app.config.ts', 'tsconfig.json'];
+/** What `expo prebuild` reads: the app's configuration (with the defaults it reads) and its package list. */
+const configFiles = [
+  'package.json',
+  'app.json',
+  'app.config.ts',
+  'src/app/deployment.json',
+  'tsconfig.json',
+];
 
 interface PrivacyManifests {
   NSPrivacyAccessedAPITypes?: {
@@ -153,8 +159,10 @@ function main(): void {
   try {
     const appDir = path.join(scratch, 'app');
     mkdirSync(appDir);
-    for (const file of configFiles)
+    for (const file of configFiles) {
+      mkdirSync(path.dirname(path.join(appDir, file)), { recursive: true });
       copyFileSync(path.join(repoRoot, file), path.join(appDir, file));
+    }
     symlinkSync(path.join(repoRoot, 'node_modules'), path.join(appDir, 'node_modules'), 'dir');
     const template = packTemplate(scratch);
     const ran = spawnSync(

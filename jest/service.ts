@@ -1,7 +1,6 @@
 // What app tests need of the local service that jest/globalSetup.ts started: its addresses, its
 // dev routes (SMS codes, faults), fresh accounts, a store without workflows, and a record of what
 // the app hands to fetch on its way to the service.
-import { AliOss } from '../src/services/storage/AliOss';
 import { configureStore, type AppStore } from '../src/store';
 
 export interface TestService {
@@ -107,14 +106,6 @@ export async function signInBySms(
   const body = (await answer.json()) as Envelope<{ token: string; userId: string }>;
   if (!answer.ok) throw new Error(`sign-in of ${phone}: ${answer.status} ${JSON.stringify(body)}`);
   return { token: body.data.token, userId: body.data.userId, phone, deviceId };
-}
-
-/** Hands the storage client the account's own storage credentials, as its sign-in would. */
-export async function initStorageFor(account: TestAccount): Promise<void> {
-  const answer = await fetch(`${testService().apiBase}/Glimmet/stsToken`, {
-    headers: { Authorization: `Bearer  ${account.token}` },
-  });
-  await AliOss.initOSS(((await answer.json()) as Envelope<never>).data);
 }
 
 /** The app's store with its reducers and persistence but without the workflows, set as VantoStore. */

@@ -1,7 +1,16 @@
 // What the storage tests share: an account whose storage credentials the storage client holds, a
 // store without workflows, and a count of the uploads that actually go out.
+import { AliOss } from '../src/services/storage/AliOss';
 import type { AppStore } from '../src/store';
-import { initStorageFor, signInBySms, storeWithoutWorkflows, type TestAccount } from './service';
+import { signInBySms, storeWithoutWorkflows, testService, type TestAccount } from './service';
+
+/** Hands the storage client the account's own storage credentials, as its sign-in would. */
+async function initStorageFor(account: TestAccount): Promise<void> {
+  const answer = await fetch(`${testService().apiBase}/Glimmet/stsToken`, {
+    headers: { Authorization: `Bearer  ${account.token}` },
+  });
+  await AliOss.initOSS(((await answer.json()) as { data: never }).data);
+}
 
 export interface StorageWorld {
   readonly store: AppStore;

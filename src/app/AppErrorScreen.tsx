@@ -38,7 +38,8 @@ export function AppErrorScreen({ error }: { error: AppErrorRecord }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="重新登录"
-        accessibilityState={{ disabled: restarting, busy: restarting }}
+        aria-disabled={restarting}
+        aria-busy={restarting}
         testID="app-error-sign-in-again"
         disabled={restarting}
         onPress={onPress}

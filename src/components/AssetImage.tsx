@@ -29,7 +29,12 @@ function AssetImageView({
 }: AssetImageProps) {
   return (
     <View style={containerStyle} testID={testID}>
-      <Image source={source} style={imageStyle} contentFit={contentFit[resizeMode]} />
+      <Image
+        source={source}
+        style={imageStyle}
+        contentFit={contentFit[resizeMode]}
+        accessibilityLabel=""
+      />
     </View>
   );
 }

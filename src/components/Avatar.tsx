@@ -25,7 +25,7 @@ export function Avatar({
     <Pressable
       onPress={onPress}
       disabled={onPress === undefined}
-      accessibilityRole={onPress === undefined ? 'image' : 'imagebutton'}
+      accessibilityRole={onPress === undefined ? 'image' : 'button'}
       accessibilityLabel={accessibilityLabel}
       hitSlop={touchSlop(size)}
       testID={testID}

@@ -45,7 +45,8 @@ function BaseImageView({
       cachePolicy="memory-disk"
       transition={150}
       accessible={accessibilityLabel !== undefined}
-      accessibilityLabel={accessibilityLabel}
+      // Without a name the picture is decorative: an empty text alternative on the web.
+      accessibilityLabel={accessibilityLabel ?? ''}
       testID={testID}
     />
   );

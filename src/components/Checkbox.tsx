@@ -33,7 +33,7 @@ export function Checkbox({
         onPress?.(next);
       }}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={accessibilityLabel}
       hitSlop={touchSlop(outer)}
       testID={testID}

@@ -41,6 +41,8 @@ function IReceivedPhotoView({
             contentFit="cover"
             cachePolicy="memory-disk"
             transition={0}
+            // The day's button names what the tiles show.
+            accessibilityLabel=""
           />
           {shortened && index === shownAtMost - 1 ? (
             <View style={styles.veil} testID={`${testID}.more`}>

@@ -1,5 +1,5 @@
 // One photographer's group in the home screen's row of matched photos.
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Config } from '../app/Config';
 import { navigate } from '../navigation/navigationRef';
@@ -15,6 +15,10 @@ export interface MatchMyFaceItemProps {
   avatarUrl?: string | null;
   name?: string | null;
   authorId: string;
+  /** Opens the photographer's photos; the cover photo is the button, beside the avatar's own. */
+  onPress?: () => void;
+  /** The cover button's spoken name; it contains the badge's count. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -24,11 +28,25 @@ export function MatchMyFaceItem({
   avatarUrl,
   name,
   authorId,
+  onPress,
+  accessibilityLabel,
   testID = `matchMyFaceItem.${authorId}`,
 }: MatchMyFaceItemProps) {
+  const cover = <PhotoWithBadge photoUrl={photoUrl} badge={String(count)} testID={testID} />;
   return (
     <View style={styles.column} testID={testID}>
-      <PhotoWithBadge photoUrl={photoUrl} badge={String(count)} testID={testID} />
+      {onPress === undefined ? (
+        cover
+      ) : (
+        <Pressable
+          onPress={onPress}
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel}
+          testID={`${testID}.open`}
+        >
+          {cover}
+        </Pressable>
+      )}
       <View style={styles.author}>
         <Avatar
           source={{ uri: avatarUrl || Config.defaultAvatar }}

@@ -15,6 +15,7 @@ import { sharedElementId } from '../navigation/sharedElement';
 import { SharedElement } from '../platform/shared-element';
 import { TilePicture } from '../platform/tile-picture';
 import { theme } from '../theme';
+import { photoLabel } from '../utils/photoLabel';
 import { tilePictureUri } from '../utils/photoUris';
 
 /** The grid layout of the grid screens. */
@@ -25,6 +26,8 @@ const startSide = (Dimensions.get('window').width - 8) / 3;
 
 export interface SquarePhotoItem {
   imageUrl: string;
+  /** When the photo was taken or saved, in Unix seconds or milliseconds; read out with the tile. */
+  timeStamp?: number;
   selected?: boolean;
   /** The photo was in the user's collection when the grid loaded. */
   inMyCol?: boolean;
@@ -46,6 +49,8 @@ export interface SquarePhotoProps<P extends SquarePhotoItem> {
   column?: number;
   /** Star the photos that were already in the collection. */
   showSavedMark?: boolean;
+  /** Whose photo this is, as the tile's spoken name begins, e.g. "我收藏的照片". */
+  owner?: string;
   testID?: string;
 }
 
@@ -60,6 +65,7 @@ function SquarePhotoView<P extends SquarePhotoItem>({
   side = startSide,
   column,
   showSavedMark = false,
+  owner = '照片',
   testID = `squarePhoto.${index}`,
 }: SquarePhotoProps<P>) {
   const selected = photo.selected === true;
@@ -88,9 +94,14 @@ function SquarePhotoView<P extends SquarePhotoItem>({
     <Pressable
       onPress={() => onPress?.(photo, index)}
       onLongPress={() => onLongPress?.(photo, index)}
-      accessibilityRole="imagebutton"
-      accessibilityLabel={`照片 ${index + 1}`}
-      accessibilityState={openMultipleStatus ? { selected } : undefined}
+      // While photos are being chosen each tile is a box to tick.
+      accessibilityRole={openMultipleStatus ? 'checkbox' : 'button'}
+      accessibilityLabel={
+        showSavedMark && photo.inMyCol === true
+          ? `${photoLabel(owner, photo.timeStamp, index)}，已收藏`
+          : photoLabel(owner, photo.timeStamp, index)
+      }
+      aria-checked={openMultipleStatus ? selected : undefined}
       testID={testID}
       style={[styles.tile, { width: side, height: side }, placement]}
     >
@@ -111,7 +122,7 @@ function SquarePhotoView<P extends SquarePhotoItem>({
         </View>
       ) : null}
       {showSavedMark && photo.inMyCol === true ? (
-        <View style={styles.star} testID={`${testID}.saved`} accessibilityLabel="已收藏">
+        <View style={styles.star} testID={`${testID}.saved`}>
           <MaterialCommunityIcons name="star" size={12} color="white" />
         </View>
       ) : null}
@@ -131,6 +142,7 @@ export const SquarePhoto = memo(
     before.column === after.column &&
     before.openMultipleStatus === after.openMultipleStatus &&
     before.showSavedMark === after.showSavedMark &&
+    before.owner === after.owner &&
     before.onPress === after.onPress &&
     before.onLongPress === after.onLongPress &&
     before.testID === after.testID,

@@ -155,7 +155,7 @@ describe('MatchMyFaceItem', () => {
     );
     expect(await screen.findByText('7')).toBeTruthy();
     expect(imageOf('matchMyFaceItem.u42.avatar.image').uri).toBe(Config.defaultAvatar);
-    fireEvent.press(screen.getByRole('imagebutton', { name: '阿青的主页' }));
+    fireEvent.press(screen.getByRole('button', { name: '阿青的主页' }));
     expect(await screen.findByTestId('author')).toHaveTextContent('{"userId":"u42"}');
   });
 });
@@ -227,9 +227,10 @@ describe('SquarePhoto', () => {
     // The check glyph's font settles after the first render.
     await act(async () => {});
     expect(screen.getByTestId(mark)).toBeTruthy();
-    const tile = screen.getByTestId('squarePhoto.0');
-    if (selected) expect(tile).toBeSelected();
-    else expect(tile).not.toBeSelected();
+    // While choosing, a tile is a box that screen readers hear ticked or not.
+    const tile = screen.getByRole('checkbox', { name: '照片，第1张' });
+    if (selected) expect(tile).toBeChecked();
+    else expect(tile).not.toBeChecked();
   });
 });
 

@@ -41,7 +41,13 @@ function DialogView({ request }: { request: DialogRequest }) {
   const dismiss = () =>
     close(request, cancel ?? (request.buttons.length === 1 ? request.buttons[0] : undefined));
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={dismiss}
+      aria-labelledby="app-dialog-title"
+    >
       <View style={styles.backdrop}>
         <View
           role="alertdialog"

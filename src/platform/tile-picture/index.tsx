@@ -14,6 +14,7 @@ function TilePictureImage({ uri }: TilePictureProps) {
       contentFit="cover"
       cachePolicy="memory-disk"
       transition={0}
+      accessible={false}
     />
   );
 }

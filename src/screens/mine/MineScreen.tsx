@@ -204,8 +204,8 @@ function DayCard({
   return (
     <Pressable
       onPress={onPress}
+      // Named by what it shows: the photo count and the day.
       accessibilityRole="button"
-      accessibilityLabel={`${date}，${photos.length}张`}
       testID={testID}
       style={[styles.card, { width }]}
     >

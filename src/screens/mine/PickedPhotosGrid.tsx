@@ -31,7 +31,7 @@ export function PickedPhotosGrid({ photos, onRemove }: PickedPhotosGridProps) {
           <BaseImage
             source={{ uri: photo.uri }}
             style={styles.tileImage}
-            accessibilityLabel="select photo"
+            accessibilityLabel={`待上传的照片，第${index + 1}张`}
           />
           <Pressable
             onPress={() => onRemove(photo.uri)}

@@ -1,17 +1,31 @@
 // The veil over the upload screen while photos go up: "3 / 10 上传中" over a spinner. It takes
-// every touch on the content below it.
+// every touch on the content below it. Screen readers hear the progress in quarters ("已上传50%"),
+// not at every photo.
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { announce } from '../../platform/announce';
 import type { UploadImage } from '../../store';
-import { uploadProgressText } from '../../utils/uploadProgress';
+import {
+  announcedProgress,
+  announcedProgressText,
+  uploadProgressText,
+} from '../../utils/uploadProgress';
 
 export function UploadProgressOverlay({ images }: { images: readonly UploadImage[] }) {
   const text = uploadProgressText(images);
+  const step = announcedProgress(images);
+  const spoken = announcedProgressText(images);
+  useEffect(() => announce(spoken), [spoken]);
   return (
     <View
       style={styles.veil}
       accessibilityRole="progressbar"
-      accessibilityLabel={text}
+      accessibilityLabel="上传进度"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={step}
+      aria-busy
       testID="uploadPhotos.progress"
     >
       <View style={styles.box}>
@@ -19,6 +33,13 @@ export function UploadProgressOverlay({ images }: { images: readonly UploadImage
           {text}
         </Text>
         <ActivityIndicator color="white" style={styles.spinner} />
+        <Text
+          style={styles.spoken}
+          accessibilityLiveRegion="polite"
+          testID="uploadPhotos.progress.announced"
+        >
+          {spoken}
+        </Text>
       </View>
     </View>
   );
@@ -42,4 +63,6 @@ const styles = StyleSheet.create({
   },
   text: { color: 'white', fontSize: 13 },
   spinner: { marginTop: 10 },
+  // Heard, not seen: one pixel, clipped, as screen-reader-only text is drawn.
+  spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -10,6 +10,7 @@ import { sharedElementId } from '../../navigation/sharedElement';
 import { SharedElement } from '../../platform/shared-element';
 import { TilePicture } from '../../platform/tile-picture';
 import { gridKeys, type GridPhoto } from '../photos/gridSelection';
+import { photoLabel } from '../../utils/photoLabel';
 import { tilePictureUri } from '../../utils/photoUris';
 
 const columns = 3;
@@ -52,9 +53,10 @@ const Tile = memo(function Tile({
       <Pressable
         onPress={() => onPress(index)}
         onLongPress={() => onLongPress(index)}
-        accessibilityRole="imagebutton"
-        accessibilityLabel={`照片 ${index + 1}`}
-        aria-selected={isSelecting ? selected : undefined}
+        // While photos are being chosen each tile is a box to tick.
+        accessibilityRole={isSelecting ? 'checkbox' : 'button'}
+        accessibilityLabel={photoLabel('我上传的照片', photo.timeStamp, index)}
+        aria-checked={isSelecting ? selected : undefined}
         testID={testID}
         style={{ width: side, height: side }}
       >

@@ -108,6 +108,7 @@ export function CollectionScreen({
         isSelecting={grid.isSelecting}
         onPressPhoto={openOrToggle}
         onLongPressPhoto={choose}
+        owner="我收藏的照片"
         bottomInset={grid.isSelecting ? 0 : insets.bottom}
         testID="collection.grid"
       />
@@ -137,7 +138,7 @@ export function CollectionScreen({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="删除"
-              accessibilityState={{ disabled: !hasChoice }}
+              aria-disabled={!hasChoice}
               testID="collection.delete"
               onPress={() => void remove()}
               style={styles.barButton}

@@ -15,7 +15,13 @@ import {
 
 import { Config } from '../../app/Config';
 import { images } from '../../assets/image';
-import { Avatar, IReceivedPhoto, MatchMyFaceItem, MyPossiblePhotosItem } from '../../components';
+import {
+  Avatar,
+  IReceivedPhoto,
+  MatchMyFaceItem,
+  MyPossiblePhotosItem,
+  scorePercent,
+} from '../../components';
 import { UploadHeaderButton } from '../../components/UploadHeaderButton';
 import { DefaultUserSelfinfo, LocStrings } from '../../i18n';
 import { navigate } from '../../navigation/navigationRef';
@@ -216,23 +222,21 @@ const possibleKey = (entry: FaceGroup) => entry.faceId;
 
 function renderMatchedEntry({ item }: RowItemInfo<AuthorGroup>) {
   const name = item.author.nickname ?? '';
+  // The cover opens the photos and the avatar the photographer: two buttons side by side.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${name || '摄影师'}的照片，共${item.count}张`}
-      testID={`home.matched.${item.author.id}`}
-      onPress={() =>
-        navigate('SmoothPhotoStack', { screen: 'MatchedScreen', params: { author: item.author } })
-      }
-    >
+    <View testID={`home.matched.${item.author.id}`}>
       <MatchMyFaceItem
         photoUrl={item.imageUrl}
         count={item.count}
         avatarUrl={item.author.avatar}
         name={name}
         authorId={item.author.id}
+        onPress={() =>
+          navigate('SmoothPhotoStack', { screen: 'MatchedScreen', params: { author: item.author } })
+        }
+        accessibilityLabel={`${name || '摄影师'}的照片，共${item.count}张`}
       />
-    </Pressable>
+    </View>
   );
 }
 
@@ -240,7 +244,7 @@ function renderPossibleEntry({ item }: RowItemInfo<FaceGroup>) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`可能是你的照片，相似度${Math.round(item.score * 100)}%`}
+      accessibilityLabel={`可能是你的照片，相似度${scorePercent(item.score)}`}
       testID={`home.possible.${item.faceId}`}
       onPress={() =>
         navigate('SmoothPhotoStack', {

@@ -24,6 +24,7 @@ import { Menu } from './Menu';
 import { photoShareCard } from './photoShare';
 import { screenPictureUri } from '../../utils/photoUris';
 import { ZoomImage } from './ZoomImage';
+import { photoLabel } from '../../utils/photoLabel';
 
 /** The photos the viewer was given; entries without a picture address are left out. */
 function viewerImages(images: unknown): ViewerImage[] {
@@ -74,6 +75,7 @@ export function ImageViewScreen({ route }: SmoothPhotoStackScreenProps<'ImageVie
     ({ item, index }: ListRenderItemInfo<ViewerImage>) => (
       <ZoomImage
         images={item}
+        label={`${photoLabel('照片', typeof item.timeStamp === 'number' ? item.timeStamp : undefined, index)}，共${images.length}张`}
         enableScroll={setPagingEnabled}
         onTap={toggleMenu}
         onClose={goBack}
@@ -82,7 +84,7 @@ export function ImageViewScreen({ route }: SmoothPhotoStackScreenProps<'ImageVie
         testID={`viewer.page.${index}`}
       />
     ),
-    [boxHeight, toggleMenu, width],
+    [boxHeight, images.length, toggleMenu, width],
   );
 
   const photoOnScreen = () => images[shown.current];
@@ -124,6 +126,9 @@ export function ImageViewScreen({ route }: SmoothPhotoStackScreenProps<'ImageVie
         onScroll={onScroll}
         scrollEventThrottle={16}
         onLayout={() => prefetchAround(shown.current)}
+        // Reached by the keyboard too, whose arrow keys then turn the pages.
+        focusable
+        accessibilityLabel="照片浏览"
         testID="viewer.pager"
       />
       <Menu show={isMenuShown} onShare={share} onSave={() => void save()} />

@@ -130,6 +130,7 @@ export function MatchedScreen({ navigation, route }: SmoothPhotoStackScreenProps
         onPressPhoto={openOrToggle}
         onLongPressPhoto={choose}
         Tile={SimilarSquarePhoto}
+        owner={nickname === '' ? '与你相关的照片' : `${nickname}拍的与你相关的照片`}
         bottomInset={bottomRoom}
         testID="matched.grid"
       />

@@ -124,6 +124,7 @@ export function MyPossiblePhotosScreen({
         photos={photos}
         isSelecting={false}
         onPressPhoto={open}
+        owner="可能有你的照片"
         bottomInset={bottomRoom}
         testID="possible.grid"
       />

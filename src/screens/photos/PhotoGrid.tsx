@@ -23,6 +23,8 @@ export interface PhotoGridProps<P extends GridPhoto> {
   onLongPressPhoto?: (photo: P, index: number) => void;
   /** Draws one tile; the plain grid tile unless a screen has its own. */
   Tile?: ComponentType<SquarePhotoProps<P>>;
+  /** Whose photos these are, as each tile's spoken name begins ("我收藏的照片"). */
+  owner: string;
   /** Room under the last row, for controls floating over the grid. */
   bottomInset?: number;
   testID: string;
@@ -48,6 +50,7 @@ interface GridRowProps<P extends GridPhoto> {
   photos: readonly P[];
   row: number;
   Tile: ComponentType<SquarePhotoProps<P>>;
+  owner: string;
   side: number;
   isSelecting: boolean;
   onPress: (photo: P, index: number) => void;
@@ -59,6 +62,7 @@ function GridRowView<P extends GridPhoto>({
   photos,
   row,
   Tile,
+  owner,
   side,
   isSelecting,
   onPress,
@@ -74,6 +78,7 @@ function GridRowView<P extends GridPhoto>({
           photo={photo}
           index={first + column}
           side={side}
+          owner={owner}
           column={column}
           openMultipleStatus={isSelecting}
           onPress={onPress}
@@ -91,6 +96,7 @@ const GridRow = memo(GridRowView, (before, after) => {
   if (
     before.row !== after.row ||
     before.Tile !== after.Tile ||
+    before.owner !== after.owner ||
     before.side !== after.side ||
     before.isSelecting !== after.isSelecting ||
     before.onPress !== after.onPress ||
@@ -113,6 +119,7 @@ export function PhotoGrid<P extends GridPhoto>({
   onPressPhoto,
   onLongPressPhoto,
   Tile = SquarePhoto,
+  owner,
   bottomInset = 0,
   testID,
 }: PhotoGridProps<P>) {
@@ -134,6 +141,7 @@ export function PhotoGrid<P extends GridPhoto>({
         photos={photos}
         row={row}
         Tile={Tile}
+        owner={owner}
         side={side}
         isSelecting={isSelecting}
         onPress={onPress}
@@ -141,7 +149,7 @@ export function PhotoGrid<P extends GridPhoto>({
         testID={testID}
       />
     ),
-    [Tile, isSelecting, onLongPress, onPress, photos, side, testID],
+    [Tile, isSelecting, onLongPress, onPress, owner, photos, side, testID],
   );
 
   // Pictures already asked for; forgotten when the list or the tile size changes.

@@ -23,6 +23,8 @@ import { panThreshold, pinchOutcome, ZoomMode } from './zoomRules';
 export interface ZoomImageProps {
   /** The photo of this page. */
   images: ViewerImage;
+  /** What a screen reader says for the photo: the day and its place among the viewer's photos. */
+  label: string;
   /** Lets the pager move (true) or holds it still (false). */
   enableScroll: (enabled: boolean) => void;
   /** A single tap on the page. */
@@ -41,6 +43,7 @@ const spring = { damping: 20, stiffness: 180, mass: 1 };
 
 function ZoomImageView({
   images,
+  label,
   enableScroll,
   onTap,
   onClose,
@@ -199,7 +202,7 @@ function ZoomImageView({
               contentFit="contain"
               cachePolicy="memory-disk"
               transition={0}
-              accessibilityLabel="照片"
+              accessibilityLabel={label}
             />
             {isZoomed ? (
               // The picture as stored, laid over the screen copy once the user zooms in.
@@ -210,6 +213,8 @@ function ZoomImageView({
                 cachePolicy="memory-disk"
                 transition={150}
                 testID={`${testID}.original`}
+                // The same photo as the screen copy under it, which carries the name.
+                accessibilityLabel=""
               />
             ) : null}
           </SharedElement>

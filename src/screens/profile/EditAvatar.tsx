@@ -109,6 +109,7 @@ export function EditAvatar({ navigation }: HomeStackScreenProps<'editAvatar'>) {
         animationType="slide"
         presentationStyle="fullScreen"
         onRequestClose={cancel}
+        accessibilityLabel="新头像预览"
       >
         <SafeAreaProvider>
           <SafeAreaView style={styles.screen} testID="editAvatar.preview">

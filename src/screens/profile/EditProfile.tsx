@@ -190,7 +190,6 @@ export function EditProfile({ navigation }: HomeStackScreenProps<'editProfile'>)
       <Pressable
         onPress={() => navigation.navigate('editNickname')}
         accessibilityRole="button"
-        accessibilityLabel={`昵称 ${nickname}`}
         testID="editProfile.nickname"
         style={styles.row}
       >
@@ -210,7 +209,7 @@ export function EditProfile({ navigation }: HomeStackScreenProps<'editProfile'>)
         onPress={() => (phone === '' ? setBindPhoneVisible(true) : undefined)}
         disabled={phone !== ''}
         accessibilityRole="button"
-        accessibilityLabel={phone === '' ? '绑定手机号' : `手机号 ${phone}`}
+        aria-disabled={phone !== ''}
         testID="editProfile.phone"
         style={styles.row}
       >
@@ -226,7 +225,6 @@ export function EditProfile({ navigation }: HomeStackScreenProps<'editProfile'>)
       <Pressable
         onPress={() => navigation.navigate('updatePortrait')}
         accessibilityRole="button"
-        accessibilityLabel={portrait === '' ? '上传我的头像' : '更新我的头像'}
         testID="editProfile.portrait"
         style={styles.row}
       >

@@ -65,6 +65,7 @@ export function BindPhone({ isVisible, hideModal }: BindPhoneProps) {
       onRequestClose={() => {
         if (!isLoading) hideModal();
       }}
+      accessibilityLabel="绑定手机号"
       testID="bindPhone.sheet"
     >
       <View style={styles.backdrop}>

@@ -2,6 +2,7 @@ import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { globalColor, theme } from '../../theme';
+import { oneTimeCodeAutoComplete } from '../../platform/text-fields';
 
 export interface CodeCellsProps {
   value: string;
@@ -73,7 +74,7 @@ export const CodeCells = forwardRef<CodeCellsHandle, CodeCellsProps>(function Co
         keyboardType="number-pad"
         inputMode="numeric"
         textContentType="oneTimeCode"
-        autoComplete="sms-otp"
+        autoComplete={oneTimeCodeAutoComplete}
         maxLength={cellCount}
         caretHidden
         accessibilityLabel={accessibilityLabel}

@@ -3,6 +3,7 @@ import { forwardRef } from 'react';
 import type { TextInput } from 'react-native';
 
 import { LocStrings } from '../../i18n';
+import { oneTimeCodeAutoComplete } from '../../platform/text-fields';
 import { DigitsInput, type NumberInputProps } from './DigitsInput';
 import { smsCodeLength } from './signInForms';
 
@@ -14,7 +15,7 @@ export const SmsCodeInput = forwardRef<TextInput, NumberInputProps>(
         ref={ref}
         label={LocStrings.InputSmsCode}
         textContentType="oneTimeCode"
-        autoComplete="sms-otp"
+        autoComplete={oneTimeCodeAutoComplete}
         maxLength={smsCodeLength}
         {...props}
       />

@@ -5,6 +5,7 @@ import { Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Ellipse, Mask, Rect } from 'react-native-svg';
 
+import { announce } from '../../../platform/announce';
 import { FacePreview } from '../../../platform/camera';
 import type {
   AutoFocusMode,
@@ -114,6 +115,7 @@ export function VantoCamera({
       presentationStyle="fullScreen"
       statusBarTranslucent
       onRequestClose={hideModal}
+      accessibilityLabel="拍摄人脸"
       testID="faceCamera.sheet"
     >
       <SafeAreaProvider>
@@ -164,6 +166,8 @@ function OvalGuide() {
 
 function Overlay({ message, onClose }: { message: string; onClose: () => void }) {
   const insets = useSafeAreaInsets();
+  // The guide's line is a live region; where the screen reader has none it is announced.
+  useEffect(() => announce(message), [message]);
   return (
     <View style={[styles.overlay, { paddingTop: insets.top }]} pointerEvents="box-none">
       <View style={styles.topBar} pointerEvents="box-none">

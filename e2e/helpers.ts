@@ -8,6 +8,7 @@ import path from 'node:path';
 import { test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { appOrigin, artifactsDir, type Service } from './browser';
+import { checkA11y } from './axe';
 
 let phoneCounter = 0;
 const phoneBase = Date.now() % 10_000_000;
@@ -277,7 +278,7 @@ export async function confirmAlert(page: Page, message: string, timeout = 20_000
 
 /**
  * Photographs the page into e2e/artifacts as `<journey file>-<name>.png` once its pictures have
- * loaded; `faded` also waits out the pictures' fade-in.
+ * loaded (`faded` also waits out the pictures' fade-in), then runs the axe check on what it shows.
  */
 export async function screenshot(
   page: Page,
@@ -297,6 +298,7 @@ export async function screenshot(
   const area = path.basename(test.info().file).replace(/\.spec\.ts$/, '');
   mkdirSync(artifactsDir, { recursive: true });
   await page.screenshot({ path: path.join(artifactsDir, `${area}-${name}.png`) });
+  await checkA11y(page, `${area} ${name}`);
 }
 
 /** Today's date as the app's day cards write it, on the phone's clock in `timeZone`. */

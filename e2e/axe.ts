@@ -18,6 +18,11 @@ export const themeContrastPairs: readonly { fg: string; bg: string; where: strin
   { fg: '#017aff', bg: '#ffffff', where: 'blueColor links, "获取", dialog buttons on white' },
   { fg: '#017aff', bg: '#f4f4f4', where: 'blueColor "获取" on a grayColor244 input row' },
   { fg: '#ffffff', bg: '#f43f5e', where: 'white text of the danger toast on rose.500' },
+  {
+    fg: '#fc3748',
+    bg: '#ffffff',
+    where: 'AppThemeColor destructive "删除" of the dialogs on white',
+  },
 ];
 
 interface ContrastData {
@@ -40,6 +45,15 @@ export const reportedExceptions = new Set<string>();
  * Contrast of the theme's listed pairs is attached to the test's report, not thrown.
  */
 export async function checkA11y(page: Page, screen: string): Promise<void> {
+  // A sheet or dialog still sliding in or out has no role yet (the web Modal's own way); the
+  // check looks at it once it has settled.
+  await page
+    .waitForFunction(
+      () => document.querySelector('[aria-modal="true"]:not([role])') === null,
+      undefined,
+      { timeout: 3_000 },
+    )
+    .catch(() => undefined);
   const results = await new AxeBuilder({ page: page as never })
     // An experimental rule of axe, run too: a control's name must contain its visible text.
     // (`options` replaces every option, so it comes before the tags.)

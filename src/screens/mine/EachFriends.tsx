@@ -58,7 +58,7 @@ export const EachFriends = memo(function EachFriends({
 });
 
 const styles = StyleSheet.create({
-  item: { width: 60, alignItems: 'center' },
+  item: { width: 60, minHeight: 60, alignItems: 'center' },
   touch: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
   ring: { borderRadius: 28, borderWidth: 3, borderColor: 'transparent' },
   ringChosen: { borderColor: chosenRingColor },

@@ -5,6 +5,10 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BaseImage } from '../../components/BaseImage';
 import type { PickedImage } from '../../platform/image-picker';
 import { theme } from '../../theme';
+import { touchSlop } from '../../components/touch';
+
+/** The remove mark's drawn side; its touch area reaches 44 points. */
+const removeSide = 20;
 
 const tileGap = 4;
 
@@ -37,11 +41,11 @@ export function PickedPhotosGrid({ photos, onRemove }: PickedPhotosGridProps) {
             onPress={() => onRemove(photo.uri)}
             accessibilityRole="button"
             accessibilityLabel="移除照片"
-            hitSlop={12}
+            hitSlop={touchSlop(removeSide)}
             testID={`uploadPhotos.photo.${index}.remove`}
             style={styles.remove}
           >
-            <MaterialCommunityIcons name="close-circle" size={20} color="white" />
+            <MaterialCommunityIcons name="close-circle" size={removeSide} color="white" />
           </Pressable>
         </View>
       ))}
@@ -64,6 +68,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 2,
     right: 2,
+    width: removeSide,
+    height: removeSide,
     borderRadius: 10,
     backgroundColor: 'rgba(0,0,0,0.45)',
   },

@@ -27,75 +27,94 @@ const friend = { id: 'f1', nickname: '阿青', avatar: photo };
 
 type Extent = 'fixed' | 'heightOnly';
 
-const controls: [string, ReactElement, string, Extent][] = [
-  ['IconButton', <IconButton icon="close" label="关闭" onPress={noop} testID="c" />, 'c', 'fixed'],
-  ['Checkbox', <Checkbox testID="c" />, 'c', 'fixed'],
+const controls: [string, () => ReactElement, string, Extent][] = [
+  [
+    'IconButton',
+    () => <IconButton icon="close" label="关闭" onPress={noop} testID="c" />,
+    'c',
+    'fixed',
+  ],
+  ['Checkbox', () => <Checkbox testID="c" />, 'c', 'fixed'],
   [
     'Avatar of 20',
-    <Avatar source={{ uri: photo }} size={20} onPress={noop} testID="c" />,
+    () => <Avatar source={{ uri: photo }} size={20} onPress={noop} testID="c" />,
     'c',
     'fixed',
   ],
   [
     'Avatar of 36',
-    <Avatar source={{ uri: photo }} size={36} onPress={noop} testID="c" />,
+    () => <Avatar source={{ uri: photo }} size={36} onPress={noop} testID="c" />,
     'c',
     'fixed',
   ],
   [
     'Avatar of 83',
-    <Avatar source={{ uri: photo }} size={83} onPress={noop} testID="c" />,
+    () => <Avatar source={{ uri: photo }} size={83} onPress={noop} testID="c" />,
     'c',
     'fixed',
   ],
-  ['UploadHeaderButton', <UploadHeaderButton onPress={noop} testID="c" />, 'c', 'fixed'],
-  ['LeftBackButton', <LeftBackButton onPress={noop} testID="c" />, 'c', 'fixed'],
+  ['UploadHeaderButton', () => <UploadHeaderButton onPress={noop} testID="c" />, 'c', 'fixed'],
+  ['LeftBackButton', () => <LeftBackButton onPress={noop} testID="c" />, 'c', 'fixed'],
   [
     'SquarePhoto',
-    <SquarePhoto photo={{ imageUrl: photo }} index={0} side={100} testID="c" />,
+    () => <SquarePhoto photo={{ imageUrl: photo }} index={0} side={100} testID="c" />,
     'c',
     'fixed',
   ],
   [
     'GetCodeButton',
-    <GetCodeButton countdown={null} onPress={noop} testID="c" />,
+    () => <GetCodeButton countdown={null} onPress={noop} testID="c" />,
     'c.getCode',
     'fixed',
   ],
-  ['SignInButton', <SignInButton title="登录" onPress={noop} testID="c" />, 'c', 'heightOnly'],
-  ['FloatingButton', <FloatingButton label="收藏" onPress={noop} testID="c" />, 'c', 'heightOnly'],
-  ['EachFriends', <EachFriends friend={friend} onSelected={noop} testID="c" />, 'c', 'fixed'],
+  [
+    'SignInButton',
+    () => <SignInButton title="登录" onPress={noop} testID="c" />,
+    'c',
+    'heightOnly',
+  ],
+  [
+    'FloatingButton',
+    () => <FloatingButton label="收藏" onPress={noop} testID="c" />,
+    'c',
+    'heightOnly',
+  ],
+  ['EachFriends', () => <EachFriends friend={friend} onSelected={noop} testID="c" />, 'c', 'fixed'],
   [
     'EachFriendsWithOutEffect',
-    <EachFriendsWithOutEffect friend={friend} onSelected={noop} testID="c" />,
+    () => <EachFriendsWithOutEffect friend={friend} onSelected={noop} testID="c" />,
     'c',
     'fixed',
   ],
   [
     'PickedPhotosGrid remove',
-    <PickedPhotosGrid photos={[{ uri: photo, width: 10, height: 10 }]} onRemove={noop} />,
+    () => <PickedPhotosGrid photos={[{ uri: photo, width: 10, height: 10 }]} onRemove={noop} />,
     'uploadPhotos.photo.0.remove',
     'fixed',
   ],
   [
     'ConsentLine consent box',
-    <ConsentLine
-      text="我已经阅读并同意"
-      links={[{ text: '用户协议', type: WebViewTypes.TermsofService, testID: 'link' }]}
-      onConsentChange={noop}
-      testID="c"
-    />,
+    () => (
+      <ConsentLine
+        text="我已经阅读并同意"
+        links={[{ text: '用户协议', type: WebViewTypes.TermsofService, testID: 'link' }]}
+        onConsentChange={noop}
+        testID="c"
+      />
+    ),
     'c',
     'fixed',
   ],
   [
     'ConsentLine link',
-    <ConsentLine
-      text="我已经阅读并同意"
-      links={[{ text: '用户协议', type: WebViewTypes.TermsofService, testID: 'link' }]}
-      onConsentChange={noop}
-      testID="c"
-    />,
+    () => (
+      <ConsentLine
+        text="我已经阅读并同意"
+        links={[{ text: '用户协议', type: WebViewTypes.TermsofService, testID: 'link' }]}
+        onConsentChange={noop}
+        testID="c"
+      />
+    ),
     'link',
     'heightOnly',
   ],
@@ -123,8 +142,8 @@ function side(style: ViewStyle, axis: 'width' | 'height'): number | undefined {
 }
 
 describe('touch targets', () => {
-  it.each(controls)('%s is at least 44 x 44 points', async (_name, element, testID, extent) => {
-    render(<NavigationContainer>{element}</NavigationContainer>);
+  it.each(controls)('%s is at least 44 x 44 points', async (_name, draw, testID, extent) => {
+    render(<NavigationContainer>{draw()}</NavigationContainer>);
     await act(async () => {});
     const control = screen.getByTestId(testID);
     const style = StyleSheet.flatten(control.props.style as ViewStyle) ?? {};

@@ -1,7 +1,11 @@
-// Accessibility checks that no other area's journey reaches: the statement documents that the
-// sign-in screens show in a sandboxed frame, where axe cannot run, checked on their own pages.
+// Accessibility checks of their own: the statement documents that the sign-in screens show in a
+// sandboxed frame, where axe cannot run, checked on their own pages; and a sign-in done with the
+// keyboard alone.
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
 import { test } from '../test';
 import { checkA11y } from '../axe';
+import { expectSignedIn, readSmsCode, servicePhone, uniquePhone } from '../helpers';
 
 test('the statement documents pass the WCAG 2.1 A and AA checks on their own pages', async ({
   page,
@@ -12,4 +16,65 @@ test('the statement documents pass the WCAG 2.1 A and AA checks on their own pag
     await page.locator('body').getByText(/\S/).first().waitFor();
     await checkA11y(page, `statement ${document}`);
   }
+});
+
+/** Presses Tab until `target` has the focus; fails when it is not reached in `limit` steps. */
+async function tabTo(page: Page, target: Locator, limit = 40): Promise<void> {
+  const handle = await target.elementHandle();
+  for (let step = 0; step < limit; step += 1) {
+    await page.keyboard.press('Tab');
+    if (await page.evaluate((element) => element === document.activeElement, handle)) {
+      const ring = await page.evaluate(() => {
+        const style = getComputedStyle(document.activeElement as Element);
+        return { outline: `${style.outlineStyle} ${style.outlineWidth}`, shadow: style.boxShadow };
+      });
+      assert.ok(
+        !ring.outline.startsWith('none') && !ring.outline.endsWith(' 0px'),
+        `the focused control shows where the focus is (outline ${ring.outline})`,
+      );
+      return;
+    }
+  }
+  throw new Error(`Tab did not reach ${target} in ${limit} steps`);
+}
+
+test('sign-in with the keyboard alone: visible focus in order, Escape closes the alert', async ({
+  page,
+  app,
+  service,
+}) => {
+  await page.goto(app);
+  await page.getByTestId('chooseLoginTypeScreen').waitFor({ timeout: 15_000 });
+  await tabTo(page, page.getByRole('button', { name: '账号登录', exact: true }));
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: '验证码登录' }).waitFor();
+
+  const phone = uniquePhone();
+  const phoneInput = page.getByTestId('vfcodeLogin.phone');
+  await tabTo(page, phoneInput);
+  await page.keyboard.type(phone);
+
+  // "获取" before the consent: the alert, which Escape closes.
+  const getCode = page.getByRole('button', { name: '获取', exact: true });
+  await tabTo(page, getCode);
+  await page.keyboard.press('Enter');
+  const dialog = page.getByTestId('app-dialog');
+  await dialog.getByText('请先阅读并同意用户协议和隐私协议', { exact: true }).waitFor();
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'hidden' });
+
+  // The consent box comes after the code row in the tab order, and Enter ticks it.
+  const consent = page.getByRole('checkbox', { name: /我已经阅读并同意/ });
+  await tabTo(page, consent);
+  await page.keyboard.press('Enter');
+  assert.equal(await consent.getAttribute('aria-checked'), 'true');
+
+  await tabTo(page, getCode);
+  await page.keyboard.press('Enter');
+  const code = await readSmsCode(service, servicePhone(phone));
+  await tabTo(page, page.getByTestId('vfcodeLogin.code'));
+  await page.keyboard.type(code);
+  await tabTo(page, page.getByRole('button', { name: '登录', exact: true }));
+  await page.keyboard.press('Enter');
+  await expectSignedIn(page);
 });

@@ -40,6 +40,22 @@ function DialogView({ request }: { request: DialogRequest }) {
   const cancel = request.buttons.find((button) => button.style === 'cancel');
   const dismiss = () =>
     close(request, cancel ?? (request.buttons.length === 1 ? request.buttons[0] : undefined));
+  // Escape dismisses the dialog as its cancel button would. The Modal's own Escape handling waits
+  // for its opening animation and misses a key pressed before that ends.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      event.stopPropagation();
+      const cancelButton = request.buttons.find((button) => button.style === 'cancel');
+      close(
+        request,
+        cancelButton ?? (request.buttons.length === 1 ? request.buttons[0] : undefined),
+      );
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [request]);
   return (
     <Modal
       transparent

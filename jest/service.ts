@@ -110,7 +110,7 @@ export async function signInBySms(
 
 /** The app's store with its reducers and persistence but without the workflows, set as VantoStore. */
 export function storeWithoutWorkflows(): AppStore {
-  return configureStore(undefined, { rootSaga: function* idle() {} }).store;
+  return configureStore().store;
 }
 
 /**

@@ -12,6 +12,7 @@ import {
   type FaultSpec,
   type TestAccount,
 } from '../service';
+import { sagaWorkflows } from '../sagaWorkflows';
 import { secureStorage } from '../../src/platform/secure-storage';
 import { keyValueStorage } from '../../src/platform/storage';
 import { AuthActions } from '../../src/store/actions/AuthActions';
@@ -81,9 +82,9 @@ export async function startApp(seed?: {
   let rehydrated: () => void = () => undefined;
   const restored = new Promise<void>((resolve) => (rehydrated = resolve));
   const { store, persistor } = configureStore(() => rehydrated(), {
-    rootSaga: function* root() {
+    workflows: sagaWorkflows(function* root() {
       yield call(testRoot);
-    },
+    }),
   });
   await restored;
 

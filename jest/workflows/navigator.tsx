@@ -5,7 +5,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigationRef } from '../../src/navigation/navigationRef';
+import {
+  currentRouteName,
+  goBack,
+  navigate,
+  navigationRef,
+} from '../../src/navigation/navigationRef';
+import { setWorkflowNavigator } from '../../src/workflows/navigator';
 
 type Params = Record<string, object | undefined>;
 
@@ -34,8 +40,9 @@ function SmoothPhotoStack() {
   );
 }
 
-/** Mounts the tree; resolves once the navigation reference is ready. */
+/** Mounts the tree and hands it to the workflows; resolves once the navigation reference is ready. */
 export async function mountNavigator(): Promise<{ unmount(): void }> {
+  setWorkflowNavigator({ navigate, goBack, currentRouteName });
   let ready: () => void = () => undefined;
   const isReady = new Promise<void>((resolve) => (ready = resolve));
   const view = render(

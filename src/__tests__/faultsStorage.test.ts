@@ -7,6 +7,7 @@ import * as fc from 'fast-check';
 import type { Persistor } from 'redux-persist';
 import { take } from 'redux-saga/effects';
 
+import { sagaWorkflows } from '../../jest/sagaWorkflows';
 import { secureStorage } from '../platform/secure-storage';
 import { keyValueStorage } from '../platform/storage';
 import { AuthActions, SystemActions, UploadActions } from '../store/actions';
@@ -147,7 +148,9 @@ function launch(): Promise<{ store: AppStore; persistor: Persistor; rehydrated: 
     }
   }
   return new Promise((resolve) => {
-    const made = configureStore(() => resolve({ ...made, rehydrated }), { rootSaga: probe });
+    const made = configureStore(() => resolve({ ...made, rehydrated }), {
+      workflows: sagaWorkflows(probe),
+    });
     persistors.push(made.persistor);
   });
 }

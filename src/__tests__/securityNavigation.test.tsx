@@ -151,7 +151,7 @@ describe('deep links', () => {
     }) as never);
 
     const launched = launchApp((onRehydrated) => {
-      const made = configureStore(onRehydrated, { rootSaga: function* idle() {} });
+      const made = configureStore(onRehydrated);
       persistors.push(made.persistor);
       return made;
     });

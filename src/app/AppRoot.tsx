@@ -14,7 +14,7 @@ import { theme, ThemeProvider, type ThemeDependencies } from '../theme';
 import { AppErrorScreen } from './AppErrorScreen';
 import { createAppStateTracker } from './appStateTracker';
 import { ErrorBoundary } from './ErrorBoundary';
-import type { LaunchedApp } from './launch';
+import { afterFirstScreen, type LaunchedApp } from './launch';
 import { Loading } from './Loading';
 
 const kitDependencies: ThemeDependencies = { 'linear-gradient': LinearGradient };
@@ -63,7 +63,7 @@ export function createAppRoot({ store, persistor }: LaunchedApp): ComponentType 
         <Provider store={store}>
           <PersistenceGate persistor={persistor}>
             <ThemeProvider theme={theme} dependencies={kitDependencies}>
-              <AppContainer />
+              <AppContainer onReady={afterFirstScreen} />
             </ThemeProvider>
           </PersistenceGate>
         </Provider>

@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
-import { lateModuleLoader } from '../platform/screen-modules/loader';
+import { TelemetryService } from '../services';
 import { appErrorContent, toAppErrorRecord, type AppErrorRecord } from './AppErrorRecord';
 
 interface Props {
@@ -29,12 +29,10 @@ export class ErrorBoundary extends Component<Props, State> {
     this.setState({ errorInfo });
     const { error } = this.state;
     if (error === null) return;
-    // Fire and forget: a failed report is neither shown nor retried. The service client comes
-    // with the late modules, which the browser may not have loaded yet.
+    // Fire and forget: a failed report is neither shown nor retried.
     const record = { Name: 'appRootError', Content: appErrorContent(error) };
-    lateModuleLoader
-      .load()
-      .then((late) => late.telemetry.postFlatLogTelemetry(record))
+    Promise.resolve()
+      .then(() => TelemetryService.postFlatLogTelemetry(record))
       .catch(() => undefined);
   }
 

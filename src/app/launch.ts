@@ -1,7 +1,10 @@
 import type { Persistor } from 'redux-persist';
 
+import { currentRouteName, goBack, navigate } from '../navigation/navigationRef';
 import { splash } from '../platform/splash';
 import { configureStore, type AppStore } from '../store';
+import { setWorkflowNavigator } from '../workflows/navigator';
+import { startup } from './startup';
 import { connectWeChat } from './wechatLaunch';
 
 /** What loading the root module leaves behind: the one store and its persistor. */
@@ -12,14 +15,23 @@ export interface LaunchedApp {
 
 export type StoreFactory = (onRehydrated: (store: AppStore) => void) => LaunchedApp;
 
+/** The app's one store, fed by the app's workflows, which start as the platform's file says. */
+export const appStore: StoreFactory = (onRehydrated) =>
+  configureStore(onRehydrated, { workflows: startup.storeWorkflows() });
+
 /**
  * The launch, run once when the root module loads: the splash stays up, WeChat is registered and
- * listened to, then the store is created (which starts the workflows and the restore).
+ * listened to, the workflows get the navigator's helpers, then the store is created (which starts
+ * the workflows where they start at once, and the restore).
  */
-export function launchApp(
-  createStore: StoreFactory = (onRehydrated) => configureStore(onRehydrated),
-): LaunchedApp {
+export function launchApp(createStore: StoreFactory = appStore): LaunchedApp {
   splash.preventAutoHide();
   connectWeChat();
+  setWorkflowNavigator({ navigate, goBack, currentRouteName });
   return createStore(() => undefined);
+}
+
+/** What the root view does once its first screen is being drawn: the rest follows it. */
+export function afterFirstScreen(): void {
+  startup.afterFirstScreen();
 }

@@ -10,7 +10,6 @@ import { AppIdentity } from '../app/AppIdentity';
 import { WindowMetrics } from '../app/WindowMetrics';
 import { dialogs } from '../platform/dialogs';
 import { GestureRoot } from '../platform/gesture-root';
-import { lateModuleLoader } from '../platform/screen-modules';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import { NavRoot } from './NavRoot';
@@ -31,8 +30,13 @@ export function initialSafeAreaMetrics(): Metrics {
   );
 }
 
+export interface AppContainerProps {
+  /** Called once the navigator tree is mounted and its first screen is being drawn. */
+  onReady?: () => void;
+}
+
 /** The safe-area frame around the navigation container and the navigator tree. */
-export function AppContainer() {
+export function AppContainer({ onReady }: AppContainerProps) {
   return (
     <GestureRoot>
       <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
@@ -41,7 +45,7 @@ export function AppContainer() {
             ref={navigationRef}
             linking={linking}
             documentTitle={{ formatter: () => AppIdentity.displayName }}
-            onReady={lateModuleLoader.loadAfterFirstScreen}
+            onReady={onReady}
           >
             <StatusBar style="dark" />
             <NavRoot />

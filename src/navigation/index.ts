@@ -1,7 +1,8 @@
-export { AppContainer } from './AppContainer';
+export { AppContainer, type AppContainerProps } from './AppContainer';
 export { linking } from './linking';
 export { currentRouteName, goBack, navigate, navigationRef } from './navigationRef';
 export { NavRoot } from './NavRoot';
+export { provideLateScreens } from './lateScreens';
 export {
   clauseRoutes,
   rootRoutes,

@@ -1,2 +1,3 @@
-// The screen behind every route, as the platform delivers its module.
-export * from '../platform/screen-modules';
+// Phones carry every screen in the one bundle: each is there from the start, and nothing loads
+// late.
+export * from './allScreens';

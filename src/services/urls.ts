@@ -1,13 +1,6 @@
-/** A query value as the URL builders accept it. */
-export type QueryValue = string | number | boolean;
+import { encodeComponent, type QueryValue } from '../utils/uriComponent';
 
-/** Percent-encodes everything outside RFC 3986's unreserved set, so "(86)" travels as "%2886%29". */
-export function encodeComponent(value: QueryValue): string {
-  return encodeURIComponent(String(value)).replace(
-    /[!'()*]/g,
-    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
-  );
-}
+export { encodeComponent, type QueryValue };
 
 /**
  * Appends one id as the last path segment. An id never steers the path: it is percent-encoded, and

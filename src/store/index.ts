@@ -1,4 +1,3 @@
-// VantoStore comes before configureStore: workflows that the store loads reach back for it.
 export { VantoStore } from './VantoStore';
 export * from './actions';
 export {
@@ -7,6 +6,7 @@ export {
   type AppStore,
   type ConfigureStoreOptions,
   type RootState,
+  type StoreWorkflows,
 } from './configureStore';
 export * from './fetchState';
 export { useAppDispatch, useAppSelector } from './hooks';
@@ -15,3 +15,4 @@ export { UPLOAD_INTERRUPTED } from './persistence/restore';
 export * from './reducers';
 export { isStoredError, toStoredError } from './storedError';
 export * from './types';
+export { createWorkflowSlot, type WorkflowSlot } from './workflowSlot';

@@ -5,7 +5,7 @@ type AnyAction = unknown;
 
 /**
  * The store's place for the workflow middleware, which may arrive after the store is made (the
- * browser loads the workflows after the first screen). Until it arrives every action passes
+ * browser starts the workflows after the first screen). Until it arrives every action passes
  * through to the reducers and is kept; the workflow middleware then starts and sees the kept
  * actions first, in order, each after its reducers ran, as if it had been there from the start.
  */

@@ -1,5 +1,5 @@
 import { linking, type AppLinkPlatform } from '../platform/linking';
-import { encodeComponent } from '../services/urls';
+import { encodeComponent } from './uriComponent';
 import { Logger } from './Logger';
 
 /** The map providers. */

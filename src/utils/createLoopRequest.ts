@@ -1,12 +1,10 @@
-import type { ServiceResponse } from '../services/ServiceResponse';
-
 export const LOOP_PAGE_SIZE = 15;
 
 /** A paged service operation: one page of `size` items, counted from page 1. */
 export type PagedOperation<T> = (query: {
   page: number;
   size: number;
-}) => Promise<ServiceResponse<readonly T[] | null | undefined>>;
+}) => Promise<{ data: readonly T[] | null | undefined }>;
 
 /**
  * Turns a paged operation into one that fetches every page, one after the other, until a short or

@@ -7,7 +7,7 @@ import { all, call, put, select } from 'redux-saga/effects';
 import type * as z from 'zod/mini';
 
 import { Config } from '../app/Config';
-import { navigate } from '../navigation/navigationRef';
+import { navigate } from './navigator';
 import { showAlert } from '../platform/dialogs';
 import { UserService } from '../services/UserService';
 import { AliOss } from '../services/storage/AliOss';

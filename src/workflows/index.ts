@@ -11,6 +11,7 @@ import { SharePhotosSagas } from './sharePhotosSagas';
 import { SystemSagas, TrackSignInToken } from './systemSagas';
 import { UserSaga } from './userSagas';
 
+export { setWorkflowNavigator, type WorkflowNavigator } from './navigator';
 export { sagaMiddleware } from './runtime';
 export { AliSaga, CloudSaveSagas, SharePhotosSagas, SystemSagas, UserSaga };
 

@@ -5,7 +5,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, race, select, take } from 'redux-saga/effects';
 
-import { currentRouteName, goBack } from '../navigation/navigationRef';
+import { currentRouteName, goBack } from './navigator';
 import { UserService } from '../services/UserService';
 import type { LocalPhotoFile, UploadedPhoto } from '../services/storage/uploads';
 import { SystemActions } from '../store/actions/SystemActions';

@@ -5,7 +5,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, delay, put, select, spawn, take } from 'redux-saga/effects';
 
-import { navigate } from '../navigation/navigationRef';
+import { navigate } from './navigator';
 import type { ServiceResponse } from '../services/ServiceResponse';
 import { SystemServices } from '../services/SystemServices';
 import { UserService } from '../services/UserService';

@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { Persistor } from 'redux-persist';
 import { take } from 'redux-saga/effects';
 
+import { sagaWorkflows } from '../../../jest/sagaWorkflows';
 import { LocStrings, ResourcesInit } from '../../i18n';
 import { currentRouteName, navigate, navigationRef } from '../../navigation';
 import { network, type AppStateName } from '../../platform/network';
@@ -59,7 +60,7 @@ function launchRecorded(events: string[] = []) {
   }
   const launched: LaunchedApp = launchApp((onRehydrated) => {
     events.push('store');
-    const made = configureStore(onRehydrated, { rootSaga: recorder });
+    const made = configureStore(onRehydrated, { workflows: sagaWorkflows(recorder) });
     persistors.push(made.persistor);
     return made;
   });

@@ -127,7 +127,7 @@ describe('ErrorBoundary and the error screen', () => {
       require('../../platform/storage') as typeof import('../../platform/storage'); // eslint-disable-line @typescript-eslint/no-require-imports -- see loadApp
     const storedCopy = () => keyValueStorage.getItem(PERSIST_STORAGE_KEY);
     const restored = new Promise<void>((resolve) => {
-      configureStore(() => resolve(), { rootSaga: function* idle() {} });
+      configureStore(() => resolve());
     });
     await act(() => restored);
     act(() => {

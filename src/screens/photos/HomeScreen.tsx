@@ -15,13 +15,10 @@ import {
 
 import { Config } from '../../app/Config';
 import { images } from '../../assets/image';
-import {
-  Avatar,
-  IReceivedPhoto,
-  MatchMyFaceItem,
-  MyPossiblePhotosItem,
-  scorePercent,
-} from '../../components';
+import { Avatar } from '../../components/Avatar';
+import { IReceivedPhoto } from '../../components/IReceivedPhoto';
+import { MatchMyFaceItem } from '../../components/MatchMyFaceItem';
+import { MyPossiblePhotosItem, scorePercent } from '../../components/MyPossiblePhotosItem';
 import { UploadHeaderButton } from '../../components/UploadHeaderButton';
 import { DefaultUserSelfinfo, LocStrings } from '../../i18n';
 import { navigate } from '../../navigation/navigationRef';

@@ -5,6 +5,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import type { Persistor } from 'redux-persist';
 import { take } from 'redux-saga/effects';
 
+import { sagaWorkflows } from '../../../jest/sagaWorkflows';
 import { secureStorage } from '../../platform/secure-storage';
 import { keyValueStorage } from '../../platform/storage';
 import { Logger } from '../../utils/Logger';
@@ -54,7 +55,7 @@ function launch() {
   return new Promise<{ store: AppStore; seen: string[]; seenAtCallback: string[] }>((resolve) => {
     const { store, persistor } = configureStore(
       () => resolve({ store, seen, seenAtCallback: [...seen] }),
-      { rootSaga: probe },
+      { workflows: sagaWorkflows(probe) },
     );
     persistors.push(persistor);
   });

@@ -19,14 +19,10 @@ const PHOTOS = 10_000;
 const ROUNDS = 15;
 const TARGET = 2;
 
-function noWorkflows() {
-  return (function* idle() {})();
-}
-
 /** A store started as the app starts it; resolves once restoring has finished. */
 function launch(persistors: Persistor[]): Promise<AppStore> {
   return new Promise((resolve) => {
-    const { store, persistor } = configureStore(() => resolve(store), { rootSaga: noWorkflows });
+    const { store, persistor } = configureStore(() => resolve(store));
     persistors.push(persistor);
   });
 }

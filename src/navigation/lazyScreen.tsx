@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
-import { Loading } from '../../app/Loading';
+import { Loading } from '../app/Loading';
 
 /** A screen whose module loads when the screen is first drawn; the loading veil shows meanwhile. */
 export function lazyScreen<P>(load: () => Promise<ComponentType<P>>): ComponentType<P> {

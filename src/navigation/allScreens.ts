@@ -1,12 +1,12 @@
-// The screen behind every route, each from its own module (index.web.ts names them too, where the
-// browser loads them).
+// The screen behind every route, each from its own module. Phones register them all from here
+// (screens.ts); the browser loads the ones it draws late from here too (screens.web.ts).
 export {
   ChooseLoginTypeScreen,
   FaceLoginScreen,
   TermsWebView,
   VfcodeLoginScreen,
-} from '../../screens/signin';
-export { UpdatePortrait } from '../../screens/profile/portraitUpdate';
+} from '../screens/signin';
+export { UpdatePortrait } from '../screens/profile/portraitUpdate';
 export {
   DeleteAccountScreen,
   DeleteFriendScreen,
@@ -17,7 +17,7 @@ export {
   MineScreen,
   UploadedScreen,
   UploadPhotoScreen,
-} from '../../screens/profile';
+} from '../screens/profile';
 export {
   AuthorDetailScreen,
   CollectionScreen,
@@ -25,4 +25,4 @@ export {
   ImageViewScreen,
   MatchedScreen,
   MyPossiblePhotosScreen,
-} from '../../screens/photos';
+} from '../screens/photos';

@@ -1,0 +1,57 @@
+// Browsers download the first page before anything shows, so it carries what the first screen
+// needs: the store and its restore, the service client, the sign-in chooser and the home screen
+// with its tiles. The workflows and the other screens follow as one chunk (lateChunk.ts), loaded
+// once the first screen has been drawn, or sooner when a late screen is opened first. Until the
+// workflows start, the store's workflow slot keeps every action dispatched, `RehydrateCompleted`
+// included, and hands them over in order.
+import { provideLateScreens } from '../navigation/lateScreens';
+import { createWorkflowSlot, type StoreWorkflows } from '../store';
+import { Logger } from '../utils/Logger';
+import type { Startup } from './startupTypes';
+
+type LateChunk = typeof import('./lateChunk');
+
+/** How long a page that draws no frames (a hidden tab) waits before loading the rest. */
+const HIDDEN_PAGE_WAIT_MS = 250;
+
+const slot = createWorkflowSlot();
+
+let loading: Promise<LateChunk> | undefined;
+
+/** The late chunk, loaded once; a failed load is tried again by the next call. */
+function loadLate(): Promise<LateChunk> {
+  loading ??= import('./lateChunk').then(
+    (chunk) => {
+      if (!slot.isAttached()) slot.attach(chunk.sagaMiddleware, () => chunk.initializeSagas());
+      return chunk;
+    },
+    (error: unknown) => {
+      // The next call tries again: a lost chunk must not leave the app without its workflows.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+provideLateScreens(async () => (await loadLate()).screens);
+
+let asked = false;
+
+export const startup: Startup = {
+  storeWorkflows(): StoreWorkflows {
+    return { middleware: slot.middleware, start: () => undefined };
+  },
+  afterFirstScreen() {
+    if (asked) return;
+    asked = true;
+    const start = () => {
+      loadLate().catch((error: unknown) =>
+        Logger.error('Late modules failed to load', String(error)),
+      );
+    };
+    // The frame that shows the first screen goes out before the chunk is asked for.
+    requestAnimationFrame(() => setTimeout(start, 0));
+    setTimeout(start, HIDDEN_PAGE_WAIT_MS);
+  },
+};

@@ -260,6 +260,9 @@ async function main(): Promise<void> {
   }
   await check('prettier --check', bin('prettier'), ['--check', '.']);
   await check('lint', bin('eslint'), ['.']);
+  await check('dependency rules (ios, android, web)', bin('tsx'), [
+    path.join('scripts', 'deps.ts'),
+  ]);
   for (const variant of ['ios', 'android', 'web', 'node']) {
     await check(`typecheck ${variant}`, bin('tsc'), ['-p', `tsconfig.${variant}.json`]);
   }

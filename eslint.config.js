@@ -1,5 +1,5 @@
-// Flat config: Expo's rules, Prettier's formatting, and two fences that keep native facilities
-// and platform branches inside src/platform/.
+// Flat config: Expo's rules, Prettier's formatting, two fences that keep native facilities and
+// platform branches inside src/platform/, and one that keeps icon sets to their own modules.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -25,6 +25,13 @@ const nativeFacilities = [
   '@vladmandic/face-api',
 ];
 
+// The package's entry imports every icon set, each with its glyph map; one set's own module
+// (`@expo/vector-icons/Ionicons`) brings that set alone.
+const iconBarrel = {
+  name: '@expo/vector-icons',
+  message: 'Import the icon set from its own module, e.g. @expo/vector-icons/Ionicons.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -46,10 +53,13 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: nativeFacilities.map((name) => ({
-            name,
-            message: 'Native facilities are reached only through src/platform/<facility>/.',
-          })),
+          paths: [
+            ...nativeFacilities.map((name) => ({
+              name,
+              message: 'Native facilities are reached only through src/platform/<facility>/.',
+            })),
+            iconBarrel,
+          ],
           patterns: nativeFacilities.map((name) => ({
             group: [`${name}/*`],
             message: 'Native facilities are reached only through src/platform/<facility>/.',
@@ -70,5 +80,9 @@ module.exports = defineConfig([
     // reads the fixtures a function takes from its parameter pattern, `{}` for none.
     files: ['e2e/**/*.ts', 'playwright.config.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [iconBarrel] }] },
   },
 ]);

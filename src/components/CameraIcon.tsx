@@ -1,5 +1,5 @@
 // A round camera badge; the screens wrap it in their own button.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { View } from 'react-native';
 
 import { theme } from '../theme';

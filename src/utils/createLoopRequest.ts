@@ -1,10 +1,13 @@
 export const LOOP_PAGE_SIZE = 15;
 
+/** One page as a paged operation answers it: the readable entries, and how many the service sent. */
+export interface PageAnswer<T> {
+  data: readonly T[] | null | undefined;
+  sentEntries?: number;
+}
+
 /** A paged service operation: one page of `size` items, counted from page 1. */
-export type PagedOperation<T> = (query: {
-  page: number;
-  size: number;
-}) => Promise<{ data: readonly T[] | null | undefined }>;
+export type PagedOperation<T> = (query: { page: number; size: number }) => Promise<PageAnswer<T>>;
 
 /**
  * Turns a paged operation into one that fetches every page, one after the other, until a short or

@@ -22,9 +22,10 @@ const extensions = suffixes.flatMap((suffix) =>
 );
 
 // The records of the app's own shell that every layer reads by name: the build-time
-// configuration, the identity, the window size and the loading overlay. They import nothing of
-// the app's but utils, theme and platform, so reading them adds no arrow upwards.
-const appRecords = '^src/app/(Config|AppIdentity|WindowMetrics|Loading)[.]';
+// configuration and its deployment defaults, the identity, the window size and the loading
+// overlay. They import nothing of the app's but utils, theme and platform, so reading them adds
+// no arrow upwards.
+const appRecords = '^src/app/(Config|AppIdentity|WindowMetrics|Loading|deployment)[.]';
 
 /** A rule: nothing in `from` imports anything in `to`. */
 function forbid(name, comment, from, to) {

@@ -1,9 +1,9 @@
-import { showToast } from './toasts';
+import { showToast, TOAST_DURATION_MS } from './toasts';
 import type { ConfirmRequest, DialogRequest, Dialogs } from './types';
 
 export const CONFIRM_TEXT = '确定';
 export const CANCEL_TEXT = '取消';
-export const TOAST_DURATION_MS = 2000;
+export { TOAST_DURATION_MS };
 
 /** The dialog an alert shows: its message as the only text, one confirming button. */
 export function alertRequest(message: string, onConfirm?: () => void): DialogRequest {

@@ -3,8 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { ToastProps } from 'react-native-toast-notifications/lib/typescript/toast';
 
-import { TOAST_DURATION_MS } from './common';
 import type { ToastPlacement, ToastRequest } from './types';
+
+/** How long a toast stays when its request names no duration. */
+export const TOAST_DURATION_MS = 2000;
 
 // The library's toast view on its own: its container reaches React Native's deprecated
 // SafeAreaView, which warns on every start, so the app lays the toasts out itself. Its ES module

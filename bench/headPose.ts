@@ -1,0 +1,355 @@
+// Head angles the browser camera reports for faces held straight: every face of the six sample
+// group photos (real photos, never mirrored), each cropped, placed in a fake-camera clip the way
+// the capture journeys place it, and run in headless Chromium through the camera facility's own
+// detector and angle code; beside it a second estimate, Human's 3D face mesh, on the same clip.
+// Prints per clip the roll and yaw (raw and as the 5-frame median the app reports: mean, spread
+// and how many frames pass the 2-degree gate) and the per-frame time; writes them all to
+// bench/results/headPose.json.
+//
+//   npx tsx bench/headPose.ts [frames per clip]
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { mkdtemp } from 'node:fs/promises';
+
+import { build } from 'esbuild';
+import { chromium } from 'playwright-core';
+import sharp from 'sharp';
+
+import { findChromium } from '../e2e/browser';
+import { fakeCameraArgs } from '../e2e/helpers';
+import { describeFaces } from '../server/faces/analyze.ts';
+import { rgbToI420, samplePhotoPath, SAMPLE_FACE_COUNTS } from '../server/fixtures/index.ts';
+import { WALL } from '../server/fixtures/subjects.ts';
+import type { PageOutcome } from './headPose/pageLoop';
+
+const repoRoot = path.resolve(__dirname, '..');
+const FRAMES = Number(process.argv[2] ?? '30');
+/** The capture journeys' frame: 640 x 480, the face 14 % of its width. */
+const FRAME = { width: 640, height: 480 };
+const FACE_SHARE = 0.14;
+const GATE = 2;
+
+interface Clip {
+  name: string;
+  file: string;
+}
+
+/**
+ * Offsets of the face in the clip's frames, in pixels, so that the estimate meets a face that
+ * moves a little, as a held phone does, instead of one frame repeated.
+ */
+const JITTER: readonly [number, number][] = [
+  [0, 0],
+  [2, 1],
+  [-1, 2],
+  [-2, -1],
+  [1, -2],
+  [3, 0],
+  [0, -3],
+];
+
+/** A y4m clip of `frame` with the face moved by each of JITTER's offsets in turn. */
+async function writeJitteredClip(frame: Buffer, file: string): Promise<string> {
+  const { width, height } = FRAME;
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
+  const parts: Buffer[] = [header];
+  for (const [dx, dy] of JITTER) {
+    const moved = await sharp({ create: { ...FRAME, channels: 3, background: WALL } })
+      .composite([
+        {
+          input: await sharp(frame)
+            .extract({
+              left: Math.max(0, -dx),
+              top: Math.max(0, -dy),
+              width: width - Math.abs(dx),
+              height: height - Math.abs(dy),
+            })
+            .png()
+            .toBuffer(),
+          left: Math.max(0, dx),
+          top: Math.max(0, dy),
+        },
+      ])
+      .removeAlpha()
+      .raw()
+      .toBuffer();
+    if (moved.length !== width * height * 3) throw new Error('the moved frame is not RGB');
+    parts.push(Buffer.from('FRAME\n'), rgbToI420(moved, width, height));
+  }
+  writeFileSync(file, Buffer.concat(parts));
+  return file;
+}
+
+/**
+ * Every face of the sample photos as a clip, its crop 2.2 face widths wide, as photographed; and
+ * beside it the same clip mirrored, for measurement only: an unbiased estimate reads the mirrored
+ * face's angles as the negated originals', so half their sum is the estimate's own bias.
+ */
+async function makeClips(dir: string): Promise<Clip[]> {
+  const clips: Clip[] = [];
+  for (let photo = 1; photo <= SAMPLE_FACE_COUNTS.length; photo++) {
+    const image = readFileSync(samplePhotoPath(photo));
+    const meta = await sharp(image).metadata();
+    const faces = (await describeFaces(image)).sort((a, b) => a.box.x - b.box.x);
+    for (const [index, { box }] of faces.entries()) {
+      const margin = box.width * 0.6;
+      const left = Math.max(0, Math.round(box.x - margin));
+      const top = Math.max(0, Math.round(box.y - margin));
+      const right = Math.min(meta.width, Math.round(box.x + box.width + margin));
+      const bottom = Math.min(meta.height, Math.round(box.y + box.height + margin * 1.4));
+      const scale = (FACE_SHARE * FRAME.width) / box.width;
+      const width = Math.round((right - left) * scale);
+      const height = Math.round((bottom - top) * scale);
+      const part = await sharp(image)
+        .extract({ left, top, width: right - left, height: bottom - top })
+        .resize(width, height, { fit: 'fill' })
+        .png()
+        .toBuffer();
+      // The face's centre at the frame's centre; what falls outside is cut off.
+      const x = Math.round(FRAME.width / 2 - (box.x + box.width / 2 - left) * scale);
+      const y = Math.round(FRAME.height / 2 - (box.y + box.height / 2 - top) * scale);
+      const visible = {
+        left: Math.max(0, -x),
+        top: Math.max(0, -y),
+        width: Math.min(width, FRAME.width - x) - Math.max(0, -x),
+        height: Math.min(height, FRAME.height - y) - Math.max(0, -y),
+      };
+      const frame = await sharp({ create: { ...FRAME, channels: 3, background: WALL } })
+        .composite([
+          {
+            input: await sharp(part).extract(visible).png().toBuffer(),
+            left: Math.max(0, x),
+            top: Math.max(0, y),
+          },
+        ])
+        .png()
+        .toBuffer();
+      const name = `photo${photo}-face${index + 1}`;
+      writeFileSync(path.join(dir, `${name}.png`), frame);
+      clips.push({ name, file: await writeJitteredClip(frame, path.join(dir, `${name}.y4m`)) });
+      const mirrored = await sharp(frame).flop().png().toBuffer();
+      clips.push({
+        name: `${name}-m`,
+        file: await writeJitteredClip(mirrored, path.join(dir, `${name}-m.y4m`)),
+      });
+    }
+  }
+  return clips;
+}
+
+const estimators = { landmarks68: 'landmarks68.ts', faceMesh: 'faceMesh.ts' } as const;
+type EstimatorName = keyof typeof estimators;
+
+async function bundle(dir: string): Promise<Record<EstimatorName, number>> {
+  const sizes = {} as Record<EstimatorName, number>;
+  for (const [name, entry] of Object.entries(estimators) as [EstimatorName, string][]) {
+    const outfile = path.join(dir, `${name}.js`);
+    await build({
+      entryPoints: [path.join(__dirname, 'headPose', entry)],
+      bundle: true,
+      minify: true,
+      format: 'esm',
+      platform: 'browser',
+      outfile,
+      logLevel: 'error',
+      alias: { 'head-pose-human': '@vladmandic/human' },
+      // face-api and Human mention node modules they only load under node.
+      external: ['fs', 'path', 'os', 'util', 'crypto', 'worker_threads', 'perf_hooks'],
+    });
+    sizes[name] = readFileSync(outfile).length;
+  }
+  return sizes;
+}
+
+const types: Record<string, string> = {
+  '.js': 'text/javascript',
+  '.json': 'application/json',
+  '.wasm': 'application/wasm',
+  '.html': 'text/html',
+  '.bin': 'application/octet-stream',
+};
+
+/** Serves the page bundles, the app's public/models and public/wasm, and Human's models. */
+function serve(dir: string): Promise<Server> {
+  const roots: [string, string][] = [
+    ['/models/', path.join(repoRoot, 'public', 'models')],
+    ['/wasm/', path.join(repoRoot, 'public', 'wasm')],
+    ['/human/', path.join(repoRoot, 'node_modules', '@vladmandic', 'human', 'models')],
+    ['/', dir],
+  ];
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    if (url.pathname === '/') {
+      const estimator = url.searchParams.get('estimator') ?? '';
+      response.writeHead(200, { 'content-type': 'text/html' });
+      response.end(`<!doctype html><body><script type="module" src="/${estimator}.js"></script>`);
+      return;
+    }
+    const [prefix, root] = roots.find(([p]) => url.pathname.startsWith(p))!;
+    const file = path.resolve(root, decodeURIComponent(url.pathname.slice(prefix.length)));
+    if (!file.startsWith(root + path.sep)) {
+      response.writeHead(404).end();
+      return;
+    }
+    try {
+      const body = readFileSync(file);
+      response.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'text/plain' });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+async function runClip(origin: string, clip: Clip, estimator: EstimatorName): Promise<PageOutcome> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: fakeCameraArgs(clip.file),
+  });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${origin}/?estimator=${estimator}&frames=${FRAMES}`);
+    await page.waitForFunction(() => window.headPose !== undefined, undefined, {
+      timeout: 120_000,
+    });
+    return (await page.evaluate(() => window.headPose))!;
+  } finally {
+    await browser.close();
+  }
+}
+
+interface Spread {
+  mean: number;
+  sd: number;
+  min: number;
+  max: number;
+}
+
+function spread(values: number[]): Spread {
+  const mean = values.reduce((a, b) => a + b, 0) / values.length;
+  const sd = Math.sqrt(values.reduce((a, b) => a + (b - mean) ** 2, 0) / values.length);
+  return { mean, sd, min: Math.min(...values), max: Math.max(...values) };
+}
+
+function summarise(outcome: PageOutcome) {
+  const { frames } = outcome;
+  if (frames.length === 0) return { found: 0, missed: outcome.missed, error: outcome.error };
+  // The median needs five frames to be full; the first four are left out of its figures.
+  const settled = frames.slice(4);
+  const passing = settled.filter(
+    (f) => Math.abs(f.smoothedRoll) <= GATE && Math.abs(f.smoothedYaw) <= GATE,
+  ).length;
+  const ms = frames.map((f) => f.ms).sort((a, b) => a - b);
+  return {
+    found: frames.length,
+    missed: outcome.missed,
+    roll: spread(frames.map((f) => f.roll)),
+    yaw: spread(frames.map((f) => f.yaw)),
+    smoothedRoll: spread(settled.map((f) => f.smoothedRoll)),
+    smoothedYaw: spread(settled.map((f) => f.smoothedYaw)),
+    passShare: settled.length ? passing / settled.length : 0,
+    msMedian: ms[Math.floor(ms.length / 2)]!,
+    loadMs: outcome.loadMs,
+  };
+}
+
+const f1 = (n: number) => n.toFixed(1).padStart(6);
+
+async function main() {
+  const dir = await mkdtemp(path.join(tmpdir(), 'head-pose-'));
+  const clips = await makeClips(dir);
+  const sizes = await bundle(dir);
+  const server = await serve(dir);
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  console.log(`clips and frames in ${dir}; page bundles: ${JSON.stringify(sizes)} bytes`);
+  console.log(
+    'clip             estimator    found  roll mean/sd   yaw mean/sd | median-5: roll mean/sd  yaw mean/sd  pass  ms/frame',
+  );
+  const results: Record<string, Record<EstimatorName, ReturnType<typeof summarise>>> = {};
+  try {
+    for (const clip of clips) {
+      results[clip.name] = {} as Record<EstimatorName, ReturnType<typeof summarise>>;
+      for (const estimator of Object.keys(estimators) as EstimatorName[]) {
+        const s = summarise(await runClip(origin, clip, estimator));
+        results[clip.name]![estimator] = s;
+        if (!('roll' in s) || s.roll === undefined) {
+          console.log(
+            `${clip.name.padEnd(16)} ${estimator.padEnd(12)} no face (${s.missed} missed) ${s.error ?? ''}`,
+          );
+          continue;
+        }
+        console.log(
+          `${clip.name.padEnd(16)} ${estimator.padEnd(12)} ${String(s.found).padStart(3)}/${FRAMES} ` +
+            `${f1(s.roll.mean)}/${f1(s.roll.sd)} ${f1(s.yaw.mean)}/${f1(s.yaw.sd)} | ` +
+            `${f1(s.smoothedRoll!.mean)}/${f1(s.smoothedRoll!.sd)} ${f1(s.smoothedYaw!.mean)}/${f1(s.smoothedYaw!.sd)} ` +
+            `${(s.passShare! * 100).toFixed(0).padStart(4)}% ${s.msMedian!.toFixed(1).padStart(7)}`,
+        );
+      }
+    }
+  } finally {
+    server.close();
+  }
+  // Bias from each face and its mirror image: half the sum of their (smoothed) angles.
+  console.log("\nbias (half the sum of a face's and its mirror image's median-5 angles), degrees");
+  const bias: Record<
+    string,
+    Record<EstimatorName, { roll: number; yaw: number; turn: number }>
+  > = {};
+  for (const name of Object.keys(results).filter((n) => !n.endsWith('-m'))) {
+    const line: string[] = [name.padEnd(16)];
+    for (const estimator of Object.keys(estimators) as EstimatorName[]) {
+      const a = results[name]![estimator];
+      const b = results[`${name}-m`]![estimator];
+      // A clip whose face was found in fewer than five frames has no settled median.
+      if (
+        a.smoothedRoll === undefined ||
+        b.smoothedRoll === undefined ||
+        !Number.isFinite(a.smoothedRoll.mean) ||
+        !Number.isFinite(b.smoothedRoll.mean)
+      ) {
+        line.push(`${estimator}: not found in both`);
+        continue;
+      }
+      const entry = {
+        roll: (a.smoothedRoll.mean + b.smoothedRoll.mean) / 2,
+        yaw: (a.smoothedYaw!.mean + b.smoothedYaw!.mean) / 2,
+        turn: (a.smoothedYaw!.mean - b.smoothedYaw!.mean) / 2,
+      };
+      (bias[name] ??= {} as Record<EstimatorName, typeof entry>)[estimator] = entry;
+      line.push(
+        `${estimator}: roll ${f1(entry.roll)} yaw ${f1(entry.yaw)} (turn ${f1(entry.turn)})`,
+      );
+    }
+    console.log(line.join('  '));
+  }
+  for (const estimator of Object.keys(estimators) as EstimatorName[]) {
+    const entries = Object.values(bias).flatMap((b) => (b[estimator] ? [b[estimator]] : []));
+    const meanAbs = (pick: (e: (typeof entries)[0]) => number) =>
+      entries.reduce((sum, e) => sum + Math.abs(pick(e)), 0) / entries.length;
+    console.log(
+      `${estimator}: ${entries.length} faces, mean |roll bias| ${meanAbs((e) => e.roll).toFixed(2)}, ` +
+        `mean |yaw bias| ${meanAbs((e) => e.yaw).toFixed(2)}, largest |yaw bias| ` +
+        `${Math.max(...entries.map((e) => Math.abs(e.yaw))).toFixed(2)}`,
+    );
+  }
+  const out = path.join(repoRoot, 'bench', 'results');
+  mkdirSync(out, { recursive: true });
+  writeFileSync(
+    path.join(out, 'headPose.json'),
+    JSON.stringify(
+      { frames: FRAMES, faceShare: FACE_SHARE, bundleBytes: sizes, clips: results, bias },
+      null,
+      2,
+    ),
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -2,7 +2,7 @@
 // against a baseline measured in the same run, then bench/results/summary.json with them all.
 // Each benchmark's own output goes to bench/results/<name>.log.
 //
-//   npm run bench [-- name ...]   (names: webBundle webColdStart rehydrate loopback faceQueue collectionFling)
+//   npm run bench [-- name ...]   (names: webBundle webColdStart webReturningUser rehydrate loopback faceQueue collectionFling)
 import { spawn } from 'node:child_process';
 import { cpus, totalmem } from 'node:os';
 import {
@@ -34,6 +34,12 @@ interface Benchmark {
 const benchmarks: Benchmark[] = [
   { name: 'webBundle', ids: ['webBundle'], command: tsx, args: ['bench/webBundle.ts'] },
   { name: 'webColdStart', ids: ['webColdStart'], command: tsx, args: ['bench/webColdStart.ts'] },
+  {
+    name: 'webReturningUser',
+    ids: ['webReturningUser'],
+    command: tsx,
+    args: ['bench/webReturningUser.ts'],
+  },
   {
     name: 'rehydrate',
     ids: ['rehydrate'],

@@ -1,5 +1,6 @@
 // Initial web JavaScript: what the first page downloads before anything shows, gzipped, against
 // the blank Expo web app's; the budget is 450 KB, and the face detector must be a chunk of its own.
+// The line also gives each late chunk's gzipped size.
 //
 //   npx tsx bench/webBundle.ts
 import { kb } from '../scripts/webExport';
@@ -16,6 +17,7 @@ runBenchmark(async () => {
     (chunk) => !app.files.includes(chunk.file) && holdsFaceDetector(appDir, [chunk.file]),
   );
   const detectorUpFront = holdsFaceDetector(appDir, app.files);
+  const late = chunks(appDir).filter((chunk) => !app.files.includes(chunk.file));
   const notes = [
     `${(app.gzipBytes / BUDGET_BYTES).toFixed(2)} of the 450 KB budget`,
     detectorUpFront
@@ -23,6 +25,15 @@ runBenchmark(async () => {
       : detector
         ? `face detector chunk ${kb(detector.gzipBytes)} gzipped, loaded when the camera opens`
         : 'no face detector chunk found',
+    `late chunks ${late
+      .map(
+        (chunk) =>
+          `${chunk.file
+            .split('/')
+            .at(-1)
+            ?.replace(/-[0-9a-f]+[.]js$/, '')} ${kb(chunk.gzipBytes)}`,
+      )
+      .join(', ')}`,
   ];
   return compare({
     id: 'webBundle',

@@ -119,7 +119,7 @@ export function MineScreen({ navigation }: HomeStackScreenProps<'MineScreen'>) {
           testID="mine.avatar"
         />
         <View style={styles.profileText}>
-          <Text style={styles.nickname} numberOfLines={1} testID="mine.nickname">
+          <Text style={styles.nickname} testID="mine.nickname">
             {nickname}
           </Text>
           <Text style={styles.version} testID="mine.version">

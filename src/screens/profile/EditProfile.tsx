@@ -194,12 +194,7 @@ export function EditProfile({ navigation }: HomeStackScreenProps<'editProfile'>)
         style={styles.row}
       >
         <Text style={styles.label}>昵称</Text>
-        <Text
-          style={styles.value}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          testID="editProfile.nickname.value"
-        >
+        <Text style={styles.value} testID="editProfile.nickname.value">
           {nickname}
         </Text>
         <MaterialCommunityIcons name="chevron-right" size={20} color={globalColor.grayColor171} />
@@ -214,7 +209,7 @@ export function EditProfile({ navigation }: HomeStackScreenProps<'editProfile'>)
         style={styles.row}
       >
         <Text style={styles.label}>手机号</Text>
-        <Text style={styles.value} numberOfLines={1} testID="editProfile.phone.value">
+        <Text style={styles.value} testID="editProfile.phone.value">
           {phone === '' ? '未绑定' : phone}
         </Text>
         {phone === '' ? (

@@ -9,6 +9,9 @@ measureFrames(async () => {
   const smoother = new AngleSmoother(5);
   return async (video): Promise<FrameAngles | undefined> => {
     const faces = await detector.detect(video);
+    // As the preview does: a frame without a face keeps the window a little, several clear it.
+    if (faces.length === 0) smoother.lost();
+    else if (faces.length > 1) smoother.reset();
     if (faces.length !== 1) return undefined;
     const angles = headAngles(faces[0]!.landmarks, true);
     if (angles === undefined) return undefined;

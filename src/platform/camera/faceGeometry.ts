@@ -107,23 +107,38 @@ export function median(values: readonly number[]): number | undefined {
 }
 
 /**
- * Median of the last `size` angle pairs of one face. Feed it only while exactly one face is in
- * view and reset it otherwise, so one person's angles never smooth another's.
+ * Median of the last `size` angle pairs of one face. Feed it the frames where exactly one face is
+ * in view; call `lost` for a frame without a face, and `reset` when several faces show, so one
+ * person's angles never smooth another's. The landmark detector loses a face held still for a
+ * frame now and then (about one frame in eight): up to `keepThroughLost` such frames in a row keep
+ * the window, so one dropped frame does not throw the median back to a single noisy reading.
  */
 export class AngleSmoother {
   private rolls: number[] = [];
   private yaws: number[] = [];
+  private lostInARow = 0;
 
-  constructor(private readonly size = 5) {}
+  constructor(
+    private readonly size = 5,
+    private readonly keepThroughLost = 2,
+  ) {}
 
   push(angles: HeadAngles): HeadAngles {
+    this.lostInARow = 0;
     this.rolls = [...this.rolls, angles.rollAngle].slice(-this.size);
     this.yaws = [...this.yaws, angles.yawAngle].slice(-this.size);
     return { rollAngle: median(this.rolls)!, yawAngle: median(this.yaws)! };
   }
 
+  /** A frame without a face: forgets the window once more than `keepThroughLost` come in a row. */
+  lost(): void {
+    this.lostInARow += 1;
+    if (this.lostInARow > this.keepThroughLost) this.reset();
+  }
+
   reset(): void {
     this.rolls = [];
     this.yaws = [];
+    this.lostInARow = 0;
   }
 }

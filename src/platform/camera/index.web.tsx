@@ -81,7 +81,8 @@ function toDetectedFaces(
     { width: video.clientWidth, height: video.clientHeight },
     mirrored,
   );
-  if (raw.length !== 1) smoother.reset();
+  if (raw.length === 0) smoother.lost();
+  else if (raw.length > 1) smoother.reset();
   return raw.map((face): DetectedFace => {
     const angles = headAngles(face.landmarks, mirrored);
     const smoothed = angles && raw.length === 1 ? smoother.push(angles) : angles;

@@ -127,4 +127,22 @@ describe('smoothing', () => {
     smoother.reset();
     expect(smoother.push({ rollAngle: 9, yawAngle: 9 })).toEqual({ rollAngle: 9, yawAngle: 9 });
   });
+
+  it('keeps the window through a frame or two without a face, and forgets it after more', () => {
+    const angles = (v: number) => ({ rollAngle: v, yawAngle: v });
+    const smoother = new AngleSmoother(5, 2);
+    [1, 1, 1, 1].forEach((v) => smoother.push(angles(v)));
+    smoother.lost();
+    smoother.lost();
+    // The window of ones survives two lost frames: a stray reading does not get through.
+    expect(smoother.push(angles(7))).toEqual(angles(1));
+    // Lost frames are counted in a row only: a face in between starts the count again.
+    smoother.lost();
+    smoother.lost();
+    expect(smoother.push(angles(7))).toEqual(angles(1));
+    smoother.lost();
+    smoother.lost();
+    smoother.lost();
+    expect(smoother.push(angles(7))).toEqual(angles(7));
+  });
 });

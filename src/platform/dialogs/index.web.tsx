@@ -43,6 +43,8 @@ function DialogView({ request }: { request: DialogRequest }) {
   // Escape dismisses the dialog as its cancel button would. The Modal's own Escape handling waits
   // for its opening animation and misses a key pressed before that ends.
   useEffect(() => {
+    // Rendered outside a browser (server rendering, tests) there is no document to listen on.
+    if (typeof document === 'undefined') return undefined;
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
       event.preventDefault();

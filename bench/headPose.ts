@@ -6,7 +6,9 @@
 // and how many frames pass the 2-degree gate) and the per-frame time; writes them all to
 // bench/results/headPose.json.
 //
-//   npx tsx bench/headPose.ts [frames per clip]
+//   npx tsx bench/headPose.ts [frames per clip] [--journeys]
+//
+// `--journeys` measures only the capture journeys' own feeds (the frames they play, jittered).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -21,12 +23,19 @@ import sharp from 'sharp';
 import { findChromium } from '../e2e/browser';
 import { fakeCameraArgs } from '../e2e/helpers';
 import { describeFaces } from '../server/faces/analyze.ts';
-import { rgbToI420, samplePhotoPath, SAMPLE_FACE_COUNTS } from '../server/fixtures/index.ts';
+import {
+  cameraFrame,
+  rgbToI420,
+  samplePhotoPath,
+  SAMPLE_FACE_COUNTS,
+  type CameraSubject,
+} from '../server/fixtures/index.ts';
 import { WALL } from '../server/fixtures/subjects.ts';
 import type { PageOutcome } from './headPose/pageLoop';
 
 const repoRoot = path.resolve(__dirname, '..');
-const FRAMES = Number(process.argv[2] ?? '30');
+const FRAMES = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? '30');
+const JOURNEYS_ONLY = process.argv.includes('--journeys');
 /** The capture journeys' frame: 640 x 480, the face 14 % of its width. */
 const FRAME = { width: 640, height: 480 };
 const FACE_SHARE = 0.14;
@@ -138,6 +147,18 @@ async function makeClips(dir: string): Promise<Clip[]> {
     }
   }
   return clips;
+}
+
+/** The subjects the capture journeys put before the camera, framed as they frame them. */
+async function journeyClips(dir: string): Promise<Clip[]> {
+  const subjects: CameraSubject[] = ['symmetricA', 'personA', 'personB'];
+  return Promise.all(
+    subjects.map(async (subject) => {
+      const frame = await cameraFrame(subject, { ...FRAME, faceShare: FACE_SHARE });
+      const file = await writeJitteredClip(frame, path.join(dir, `journey-${subject}.y4m`));
+      return { name: `journey-${subject}`, file };
+    }),
+  );
 }
 
 const estimators = { landmarks68: 'landmarks68.ts', faceMesh: 'faceMesh.ts' } as const;
@@ -262,7 +283,7 @@ const f1 = (n: number) => n.toFixed(1).padStart(6);
 
 async function main() {
   const dir = await mkdtemp(path.join(tmpdir(), 'head-pose-'));
-  const clips = await makeClips(dir);
+  const clips = JOURNEYS_ONLY ? await journeyClips(dir) : await makeClips(dir);
   const sizes = await bundle(dir);
   const server = await serve(dir);
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -300,7 +321,7 @@ async function main() {
     string,
     Record<EstimatorName, { roll: number; yaw: number; turn: number }>
   > = {};
-  for (const name of Object.keys(results).filter((n) => !n.endsWith('-m'))) {
+  for (const name of Object.keys(results).filter((n) => results[`${n}-m`] !== undefined)) {
     const line: string[] = [name.padEnd(16)];
     for (const estimator of Object.keys(estimators) as EstimatorName[]) {
       const a = results[name]![estimator];
@@ -329,6 +350,7 @@ async function main() {
   }
   for (const estimator of Object.keys(estimators) as EstimatorName[]) {
     const entries = Object.values(bias).flatMap((b) => (b[estimator] ? [b[estimator]] : []));
+    if (entries.length === 0) continue;
     const meanAbs = (pick: (e: (typeof entries)[0]) => number) =>
       entries.reduce((sum, e) => sum + Math.abs(pick(e)), 0) / entries.length;
     console.log(

@@ -59,6 +59,11 @@ module.exports = defineConfig([
               message: 'Native facilities are reached only through src/platform/<facility>/.',
             })),
             iconBarrel,
+            {
+              name: '@expo/vector-icons/MaterialCommunityIcons',
+              message:
+                'Use src/components/MaterialCommunityIcons, whose glyph map holds only the icons the app draws.',
+            },
           ],
           patterns: nativeFacilities.map((name) => ({
             group: [`${name}/*`],

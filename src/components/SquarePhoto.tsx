@@ -1,7 +1,7 @@
 // The tile of the photo grids: a square picture that shrinks when selected and carries the
 // shared-element tag the viewer opens from. It asks OSS for the photo cropped to the tile's own
 // pixels and redraws only when what it shows changes, so long grids stay cheap to fling.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from './MaterialCommunityIcons';
 import { memo, useEffect, useRef } from 'react';
 import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 import Animated, {

@@ -1,5 +1,5 @@
 // The round black cloud in the header of the home and mine screens that opens the upload.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from './MaterialCommunityIcons';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface UploadHeaderButtonProps {

@@ -1,6 +1,6 @@
 // The "直达" strip of the upload screen: the friends to send the photos to straight away, folded
 // away under a caret until the user opens it. It shows only while there are friends.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../components/MaterialCommunityIcons';
 import { useState } from 'react';
 import { FlatList, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, {

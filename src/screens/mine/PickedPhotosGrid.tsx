@@ -1,5 +1,5 @@
 // The photos picked for an upload, four to a row, each with its button to take it out again.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../components/MaterialCommunityIcons';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { BaseImage } from '../../components/BaseImage';

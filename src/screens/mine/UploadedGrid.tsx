@@ -1,6 +1,6 @@
 // The uploads screen's grid: three square tiles to a row, each asking OSS for the photo cropped to
 // the tile's pixels, with a mark on every tile while photos are being chosen.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../components/MaterialCommunityIcons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';

@@ -1,6 +1,6 @@
 // The viewer's bars: a back chevron at the top, share and download at the bottom. They fade in
 // and out together; while hidden they take no touches.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../components/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';

@@ -1,6 +1,6 @@
 // The user's profile: avatar and nickname (each with its own editing screen), the portraits by
 // which the service finds the user and the family, the bound phone, feedback and log-out.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../components/MaterialCommunityIcons';
 import { useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

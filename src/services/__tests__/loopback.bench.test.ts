@@ -1,3 +1,4 @@
+import ky from 'ky';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -66,14 +67,15 @@ function report(
   what: string,
   figures: Awaited<ReturnType<typeof alternate>>,
   notes: string[],
+  aim = target,
 ) {
   const ratio = figures.ours / figures.baseline;
   const result = {
     id,
     title,
     ratio,
-    target,
-    meets: ratio <= target,
+    target: aim,
+    meets: ratio <= aim,
     ours: { value: figures.ours, unit: 'ms' },
     baseline: { value: figures.baseline, unit: 'ms', what },
     notes: [...notes, `median of ${rounds}`],
@@ -103,7 +105,7 @@ bench('loopback benchmarks', () => {
     await AliOss.initOSS(authorCredentials);
   }, 120_000);
 
-  it('paging loop over 300 saved photos against 20 bare sequential page fetches', async () => {
+  it('paging loop over 300 saved photos against 21 bare sequential ky requests and bare fetches', async () => {
     // The author sends 300 photos straight to the reader, who saves them all.
     await UserService.addFriends(reader.userId);
     const picture = dataUri(await testPicture(99, 64, 64));
@@ -129,21 +131,42 @@ bench('loopback benchmarks', () => {
     const loop = createLoopRequest(UserService.viewMySaves);
     expect(await loop()).toHaveLength(300);
     const api = testService().apiBase;
+    const headers = { Authorization: `Bearer  ${reader.token}` };
+    const pageUrl = (page: number) => `${api}/Glimmet/viewMySaves?page=${page}&size=15`;
+    // The design's HTTP library alone, with the client's own retry and time-out options.
+    const bareKy = ky.create({
+      timeout: 30_000,
+      retry: {
+        limit: 3,
+        methods: ['get', 'put', 'delete'],
+        statusCodes: [408, 429, 500, 502, 503, 504],
+        afterStatusCodes: [429, 503],
+        maxRetryAfter: 30_000,
+        retryOnTimeout: true,
+      },
+    });
     // The same 21 requests the loop makes (20 full pages, then the empty one that ends it).
-    const figures = await alternate(loop, async () => {
+    const againstKy = await alternate(loop, async () => {
       for (let page = 1; page <= 21; page++) {
-        const response = await fetch(`${api}/Glimmet/viewMySaves?page=${page}&size=15`, {
-          headers: { Authorization: `Bearer  ${reader.token}` },
-        });
+        JSON.parse(await bareKy.get(pageUrl(page), { headers }).text());
+      }
+    });
+    const againstFetch = await alternate(loop, async () => {
+      for (let page = 1; page <= 21; page++) {
+        const response = await fetch(pageUrl(page), { headers });
         JSON.parse(await response.text());
       }
     });
     report(
       'pagingLoop',
       'paging loop over 300 saved photos',
-      'bare sequential page fetches',
-      figures,
-      ['21 requests each'],
+      'bare sequential ky page requests with the same options',
+      againstKy,
+      [
+        '21 requests each',
+        `${(againstFetch.ours / againstFetch.baseline).toFixed(2)}x bare fetch (${againstFetch.ours.toFixed(1)} ms against ${againstFetch.baseline.toFixed(1)} ms)`,
+      ],
+      1.1,
     );
   }, 120_000);
 

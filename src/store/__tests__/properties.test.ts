@@ -249,12 +249,21 @@ describe('restoring random stored copies', () => {
           };
           // Nothing reported means every slice came back as stored (settings over their defaults).
           if (restored !== undefined && problems.length === 0) {
+            const storedAuth = (decoded as SlicesState).authInfo;
             const asStored = {
               ...(decoded as SlicesState),
               serviceSettings: {
                 ...initialServiceSettings,
                 ...(decoded?.serviceSettings as object),
               },
+              // The stored copy holds no token: a signed-in record takes the one secure storage gave.
+              authInfo:
+                storedAuth.authState === AuthState.SignedIn && storedAuth.authInfo !== undefined
+                  ? {
+                      ...storedAuth,
+                      authInfo: { ...storedAuth.authInfo, token: token ?? undefined },
+                    }
+                  : storedAuth,
             };
             for (const name of sliceNames) {
               expect(slices[name]).toEqual(

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { appOrigin } from '../browser';
 import { test } from '../test';
 import {
+  advanceClock,
   api,
   clearFaults,
   confirmAlert,
@@ -22,6 +23,8 @@ import {
   failApi,
   faultKinds,
   homeShowsWorld,
+  sessionExpiredText,
+  signedInFaultKinds,
   ownService,
   pageOn,
   signedInHome,
@@ -56,29 +59,29 @@ test('SMS sign-in through each fault: the alert each time, the form kept, and th
   const { page } = await pageOn(ctx, service);
   const phone = uniquePhone();
 
-  // Asking for a code: each fault ends in "手机号格式错误" and no code goes out. A reload gives a
-  // fresh form, whose button is not held by the countdown.
+  // Asking for a code: each fault is told as what it is (a refusal of the number as
+  // "手机号格式错误"), no code goes out, and the button is back at once for the retry.
+  await openSmsForm(page, phone);
   for (const kind of faultKinds) {
-    await openSmsForm(page, phone);
     await failApi(service, kind, 'Glimmet/smsCode', 'GET');
     await page.getByTestId('vfcodeLogin.getCode').click();
-    await confirmAlert(page, '手机号格式错误').catch(failedWith(kind.name));
+    await confirmAlert(page, kind.cause ?? '手机号格式错误').catch(failedWith(kind.name));
     assert.equal(await smsCodeOf(service.origin, phone), null, `${kind.name}: no code was sent`);
     assert.equal(await page.getByTestId('vfcodeLogin.phone').inputValue(), phone);
+    await page.getByTestId('vfcodeLogin.getCode').waitFor({ timeout: 2_000 });
     await clearFaults(service);
   }
-  await openSmsForm(page, phone);
   await page.getByTestId('vfcodeLogin.getCode').click();
   const code = await readSmsCode(service, servicePhone(phone));
 
-  // Signing in: each fault ends in "手机号或验证码错误" with number and code kept; the code is
-  // still good for the retry.
+  // Signing in: each fault is told as what it is (a refusal as "手机号或验证码错误") with number
+  // and code kept; the code is still good for the retry.
   const codeInput = page.getByTestId('vfcodeLogin.code');
   await codeInput.fill(code);
   for (const kind of faultKinds) {
     await failApi(service, kind, 'Glimmet/phoneLogin', 'POST');
     await page.getByTestId('vfcodeLogin.login').click();
-    await confirmAlert(page, '手机号或验证码错误').catch(failedWith(kind.name));
+    await confirmAlert(page, kind.cause ?? '手机号或验证码错误').catch(failedWith(kind.name));
     await clearFaults(service);
     assert.equal(await page.getByTestId('vfcodeLogin.phone').inputValue(), phone, kind.name);
     assert.equal(await codeInput.inputValue(), code, kind.name);
@@ -94,7 +97,7 @@ test('SMS sign-in through each fault: the alert each time, the form kept, and th
   assert.equal((root?.authInfo as { authState?: string } | undefined)?.authState, 'signedIn');
 });
 
-test('an SMS sign-in stalled past 30 s gives up with the alert, keeps the form, and the retry signs in', async ({
+test('an SMS sign-in stalled past 30 s gives up saying it timed out, keeps the form, and the retry signs in', async ({
   ctx,
 }) => {
   test.setTimeout(120_000);
@@ -116,7 +119,7 @@ test('an SMS sign-in stalled past 30 s gives up with the alert, keeps the form, 
   const pressed = Date.now();
   await page.getByTestId('vfcodeLogin.login').click();
   await page.getByTestId('loading-overlay').waitFor({ timeout: 5_000 });
-  await confirmAlert(page, '手机号或验证码错误', 45_000);
+  await confirmAlert(page, '请求超时，请稍后重试', 45_000);
   const waited = Date.now() - pressed;
   assert.ok(
     waited >= 29_000 && waited < 40_000,
@@ -130,13 +133,14 @@ test('an SMS sign-in stalled past 30 s gives up with the alert, keeps the form, 
   await expectSignedIn(page);
 });
 
-test('the home screen through each fault keeps the saved photos, reports the collection, and a reload recovers', async ({
+test('the home screen through each fault keeps the saved photos, says the rows failed, and a reload recovers', async ({
   ctx,
 }) => {
   const { service, world, page } = await signedInHome(ctx);
 
-  for (const kind of faultKinds) {
-    // The lists fail without a word; the collection's failure is said; what the store kept stays.
+  for (const kind of signedInFaultKinds) {
+    // The rows say they failed, with a retry; the collection's failure is said; what the store
+    // kept stays.
     for (const apiPath of [
       'Glimmet/matchMyFace',
       'Glimmet/myPossiblePhotos',
@@ -147,6 +151,8 @@ test('the home screen through each fault keeps the saved photos, reports the col
     await page.reload();
     await page.getByTestId('HomeScreen').waitFor({ timeout: 20_000 });
     await confirmAlert(page, '获取我的收藏失败').catch(failedWith(kind.name));
+    await page.getByTestId('home.matched.failed').waitFor();
+    assert.equal(await page.getByTestId('home.matched.empty').count(), 0, kind.name);
     await page.getByTestId('home.day.0').waitFor();
     assert.equal(
       await page.getByTestId('home.uploadPortrait').count(),
@@ -164,6 +170,33 @@ test('the home screen through each fault keeps the saved photos, reports the col
     await homeShowsWorld(page, world);
     assert.equal(await page.getByTestId('app-dialog').count(), 0);
   }
+});
+
+test('a refused sign-in ends the session as log-out does, back at the chooser with the reason', async ({
+  ctx,
+}) => {
+  const { service, world, page } = await signedInHome(ctx);
+
+  // As an expired or revoked token: every call of the session is refused.
+  for (const method of ['GET', 'POST', 'PUT', 'DELETE'])
+    await failApi(service, faultKinds[3]!, 'Glimmet/**', method);
+  await page.getByTestId('home.pull').hover();
+  await page.mouse.wheel(0, -400);
+  await confirmAlert(page, sessionExpiredText, 20_000);
+  await page.getByTestId('chooseLoginTypeScreen').waitFor({ timeout: 10_000 });
+  await clearFaults(service);
+  const root = await readPersistedRoot(page);
+  assert.notEqual((root?.authInfo as { authState?: string } | undefined)?.authState, 'signedIn');
+  assert.equal(
+    await page.evaluate(() => Object.keys(localStorage).some((key) => /token/i.test(key))),
+    false,
+    'no token kept',
+  );
+
+  // Signing in again works as ever, once the number may have a new code.
+  await advanceClock(service, 31_000);
+  await signInBySms(page, service, world.phone);
+  await homeShowsWorld(page, world);
 });
 
 test('a share whose call to the service fails in each way says so, keeps the photos, and the retry shares them once', async ({
@@ -192,7 +225,7 @@ test('a share whose call to the service fails in each way says so, keeps the pho
     lastPress = Date.now();
     await confirm.click();
   };
-  for (const kind of faultKinds) {
+  for (const kind of signedInFaultKinds) {
     await failApi(service, kind, 'Glimmet/sharePhotos', 'POST');
     await press();
     const failed = page.getByTestId('uploadPhotos.failed');
@@ -245,7 +278,7 @@ test('deleting from the collection through each fault says "删除失败" and ke
     api<{ id: string }[]>(service, 'Glimmet/viewMySaves?page=1&size=100', {
       token: world.me.token,
     });
-  for (const kind of faultKinds) {
+  for (const kind of signedInFaultKinds) {
     await failApi(service, kind, 'Glimmet/myPhotos', 'DELETE');
     await page.getByTestId('collection.delete').click();
     const toast = page.getByText('删除失败', { exact: true });

@@ -9,7 +9,7 @@ import { clearFaults, confirmAlert, injectFault } from '../helpers';
 import { failApi, faultKinds, ownService } from './faultsSupport';
 import { browserWithCamera, openCamera } from './signinSupport';
 
-test('face sign-in through each fault says "没有识别到头像", offers the retake, and then goes on', async ({
+test('face sign-in through each fault names its cause, offers the retake, and then goes on', async ({
   ctx,
 }) => {
   // The real face engine: the camera's pictures are judged as faces, not by their shape.
@@ -28,7 +28,8 @@ test('face sign-in through each fault says "没有识别到头像", offers the r
     count: 20,
   });
   await openCamera(page, 'faceLogin');
-  await confirmAlert(page, '没有识别到头像', 40_000);
+  // The picture never reached the storage: the failing service is named, not the face.
+  await confirmAlert(page, '服务暂时不可用，请稍后重试', 40_000);
   await clearFaults(service);
   assert.equal(await page.getByTestId('faceLogin.portrait').count(), 0, 'no picture to show');
 
@@ -37,7 +38,8 @@ test('face sign-in through each fault says "没有识别到头像", offers the r
     await failApi(service, kind, 'Glimmet/login', 'POST');
     // The first retake is the consent form's camera button: the box stayed ticked.
     await page.getByTestId(retake).click();
-    await confirmAlert(page, '没有识别到头像', 40_000).catch((error: Error) => {
+    // Each fault is told as what it is; a refusal (401) as the face not being recognised.
+    await confirmAlert(page, kind.cause ?? '没有识别到头像', 40_000).catch((error: Error) => {
       throw new Error(`under ${kind.name}: ${error.message}`);
     });
     await clearFaults(service);

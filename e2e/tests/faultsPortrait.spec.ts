@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 
 import { test } from '../test';
 import { api, clearFaults, confirmAlert, signInBySms } from '../helpers';
-import { failApi, faultKinds, ownService } from './faultsSupport';
+import { failApi, ownService, signedInFaultKinds } from './faultsSupport';
 import { browserWithCamera, openCamera } from './signinSupport';
 
 test('a portrait registration through each fault and a lost answer: alert, retake, and one portrait the home screen knows', async ({
@@ -26,7 +26,7 @@ test('a portrait registration through each fault and a lost answer: alert, retak
     else await page.getByTestId('updatePortrait.retake').click();
     first = false;
   };
-  for (const kind of faultKinds) {
+  for (const kind of signedInFaultKinds) {
     await failApi(service, kind, 'Glimmet/portrait', 'POST');
     await capture();
     await confirmAlert(page, '没有发现头像', 40_000).catch((error: Error) => {

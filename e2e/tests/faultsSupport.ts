@@ -58,15 +58,32 @@ export const servedFromDiskArgs = ['--disable-features=LocalNetworkAccessChecks'
 export interface FaultKind {
   name: string;
   fault: Record<string, unknown>;
+  /** What a sign-in form says for it; null where the form's own refusal text applies. */
+  cause: string | null;
 }
 
 /** A 500, a dropped connection, a 200 whose JSON breaks off, and a refused token. */
 export const faultKinds: FaultKind[] = [
-  { name: 'a 500', fault: { status: 500 } },
-  { name: 'a dropped connection', fault: { drop: true } },
-  { name: 'malformed JSON', fault: { malformedJson: true } },
-  { name: 'a 401', fault: { status: 401 } },
+  { name: 'a 500', fault: { status: 500 }, cause: '服务暂时不可用，请稍后重试' },
+  { name: 'a dropped connection', fault: { drop: true }, cause: '网络连接失败，请检查网络后重试' },
+  {
+    name: 'malformed JSON',
+    fault: { malformedJson: true },
+    cause: '服务返回的内容无法识别，请稍后重试',
+  },
+  { name: 'a 401', fault: { status: 401 }, cause: null },
 ];
+
+/**
+ * The faults a signed-in call meets and lives through: a 401 to the signed-in user's credential
+ * ends the session instead (its own journey).
+ */
+export const signedInFaultKinds: FaultKind[] = faultKinds.filter(
+  (kind) => kind.fault.status !== 401,
+);
+
+/** What the app says when the service refuses the signed-in user's credential. */
+export const sessionExpiredText = '登录已过期，请重新登录';
 
 /**
  * Arms `kind` for the next requests to an API path, until `clearFaults`. Enough of them for every

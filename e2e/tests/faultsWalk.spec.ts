@@ -8,7 +8,7 @@ import type { Page, Route } from 'playwright-core';
 import { appOrigin } from '../browser';
 import { test, type Service, type TestContext } from '../test';
 import { api, clearFaults } from '../helpers';
-import { failApi, faultKinds, signedInHome, type HomeWorld } from './faultsSupport';
+import { failApi, signedInFaultKinds, signedInHome, type HomeWorld } from './faultsSupport';
 import { addFriend } from './mineSupport';
 
 /** Confirms the app's dialogs until none is left (a dialog may follow another). */
@@ -119,7 +119,7 @@ async function signedInWorld(ctx: TestContext) {
   return { service, world, page, before };
 }
 
-for (const kind of faultKinds) {
+for (const kind of signedInFaultKinds) {
   test(`every signed-in screen that calls the service keeps running when each call meets ${kind.name}`, async ({
     ctx,
   }) => {

@@ -88,18 +88,13 @@ describe('a refused token (401)', () => {
     prepare?: () => Promise<void>;
     trigger: () => void;
     failed: (from: number) => boolean;
-    check: (from: number) => void | Promise<void>;
+    /** Whether the request carried the signed-in user's credential, so the refusal ends the session. */
+    signedIn: boolean;
+    check?: () => void | Promise<void>;
   }
   const files = picked('refused', 2);
   const uploadFailed = (from: number) =>
     seen(from, h.UploadActions.uploadAsync_Action.failure.type);
-  const checkUploadKept = async (from: number) => {
-    const upload = app.store.getState().upload;
-    expect(upload).toMatchObject({ uploading: false, error: expect.anything() });
-    expect(upload.data.map((image) => image.uri)).toEqual(files.map((file) => file.uri));
-    expect(seen(from, h.UploadActions.uploadAsync_Action.success.type)).toBe(false);
-    expect(await shares()).toEqual([]);
-  };
   const cases: Case[] = [
     {
       name: 'own record at sign-in',
@@ -107,11 +102,7 @@ describe('a refused token (401)', () => {
       trigger: () =>
         app.dispatch(h.AuthActions.authInfo({ token: account.token, userId: account.userId })),
       failed: (from) => seen(from, h.UserActions.fetchSelfInfo_AsyncAction.failure.type),
-      check: (from) => {
-        expect(h.isError(app.store.getState().userInfo)).toBe(true);
-        expect(app.store.getState().authInfo.authState).toBe(h.AuthState.SignedIn);
-        expect(seen(from, h.AliActions.initAliOSS.request.type)).toBe(false);
-      },
+      signedIn: true,
     },
     {
       name: 'friends',
@@ -119,7 +110,7 @@ describe('a refused token (401)', () => {
       prepare: signIn,
       trigger: () => app.dispatch(h.UserActions.fetchFriends.request()),
       failed: (from) => seen(from, h.UserActions.fetchFriends.failure.type),
-      check: () => expect(h.isError(app.store.getState().friends)).toBe(true),
+      signedIn: true,
     },
     {
       name: 'shared photos',
@@ -127,7 +118,7 @@ describe('a refused token (401)', () => {
       prepare: signIn,
       trigger: () => app.dispatch(h.UserActions.getUploadedPhoto_AsyncACtion.request()),
       failed: (from) => seen(from, h.UserActions.getUploadedPhoto_AsyncACtion.failure.type),
-      check: () => expect(h.isError(app.store.getState().getMyUploadedPhoto)).toBe(true),
+      signedIn: true,
     },
     {
       name: 'user credentials',
@@ -135,17 +126,14 @@ describe('a refused token (401)', () => {
       prepare: signIn,
       trigger: () => app.dispatch(h.AliActions.initAliOSS.request(h.AliOssInitType.stable)),
       failed: (from) => seen(from, h.AliActions.initAliOSS.failure.type),
-      check: () =>
-        expect(app.store.getState().aliOss).toMatchObject({
-          isRequest: false,
-          valid: h.AliOssInitType.none,
-        }),
+      signedIn: true,
     },
     {
       name: 'anonymous credentials',
       path: 'Glimmet/tempStsToken',
       trigger: () => app.dispatch(h.AliActions.initAliOSS.request(h.AliOssInitType.temp)),
       failed: (from) => seen(from, h.AliActions.initAliOSS.failure.type),
+      signedIn: false,
       check: () => expect(app.store.getState().aliOss.isRequest).toBe(false),
     },
     {
@@ -153,6 +141,7 @@ describe('a refused token (401)', () => {
       path: 'glimmet/serviceSettings',
       trigger: () => app.dispatch(h.SystemActions.fetchServiceSettings_AsyncAction.request()),
       failed: (from) => seen(from, h.SystemActions.fetchServiceSettings_AsyncAction.failure.type),
+      signedIn: false,
       check: () =>
         expect(app.store.getState().serviceSettings).toEqual(h.RootDefaultState.serviceSettings),
     },
@@ -163,7 +152,8 @@ describe('a refused token (401)', () => {
       prepare: signIn,
       trigger: () => app.dispatch(h.UploadActions.uploadAsync_Action.request({ files })),
       failed: uploadFailed,
-      check: checkUploadKept,
+      signedIn: true,
+      check: () => expect(seen(0, h.UploadActions.uploadAsync_Action.success.type)).toBe(false),
     },
     {
       name: 'record a save',
@@ -175,10 +165,9 @@ describe('a refused token (401)', () => {
       },
       trigger: () => app.dispatch(h.SaveToPrivateActions.collectionPhotoToMyAlbum(toSave)),
       failed: () => alerted('收藏失败') > 0,
-      check: async () => {
-        expect(alerted('收藏成功')).toBe(0);
-        expect(await saves()).toEqual([]);
-      },
+      signedIn: true,
+      // Log-out revoked the token, so the account's saves cannot be looked at any more.
+      check: () => expect(alerted('收藏成功')).toBe(0),
     },
     {
       name: 'the collection',
@@ -186,13 +175,12 @@ describe('a refused token (401)', () => {
       prepare: signIn,
       trigger: () => app.dispatch(h.SaveToPrivateActions.getPhotoColAsync.request()),
       failed: () => alerted('获取我的收藏失败') > 0,
-      check: () =>
-        expect(seen(0, h.SaveToPrivateActions.getPhotoColAsync.success.type)).toBe(false),
+      signedIn: true,
     },
   ];
 
   it.each(cases.map((c) => [c.name, c] as const))(
-    '%s ends in the failure, at once and without a retry',
+    '%s ends in the failure at once, without a retry, and a refused sign-in ends the session',
     async (_name, c) => {
       await c.prepare?.();
       const fault = await h.addFault({
@@ -204,15 +192,50 @@ describe('a refused token (401)', () => {
       const from = app.actions.length;
       const started = Date.now();
       c.trigger();
+      // A refused sign-in ends the session, and with it the run that made the call; any other
+      // refusal ends in the run's own failure.
+      const ended = (since: number) =>
+        c.signedIn ? seen(since, h.SystemActions.ClearCacheAction.type) : c.failed(since);
       const deadline = Date.now() + 10_000;
-      while (!c.failed(from) && Date.now() < deadline) await pause(20);
-      expect(c.failed(from)).toBe(true);
+      while (!ended(from) && Date.now() < deadline) await pause(20);
+      expect(ended(from)).toBe(true);
       // A refusal is final: no back-off waits, no second attempt.
       expect(Date.now() - started).toBeLessThan(3_000);
       expect((await faultState(fault))?.left).toBe(9);
-      await c.check(from);
+      if (c.signedIn) {
+        expect(app.store.getState().authInfo.authState).not.toBe(h.AuthState.SignedIn);
+        expect((await h.storedCopy()).token).toBeNull();
+        await h.settle(100);
+        // One message however many calls of the session were refused.
+        expect(alerted('登录已过期，请重新登录')).toBe(1);
+      } else {
+        expect(seen(from, h.SystemActions.ClearCacheAction.type)).toBe(false);
+        expect(alerted('登录已过期，请重新登录')).toBe(0);
+      }
+      await c.check?.();
     },
   );
+
+  it('a refusal of a session that a new sign-in replaced leaves the new one signed in', async () => {
+    await signIn();
+    const fault = await h.addFault({
+      path: '/api/v3/Glimmet/friends',
+      status: 401,
+      latencyMs: 400,
+      count: 1,
+    });
+    const other = await h.signInBySms();
+    const from = app.actions.length;
+    // The request leaves with the first credential; the second sign-in lands before it is refused.
+    const late = h.UserService.getMyFriends({ page: 1, size: 15 });
+    await h.settle(150);
+    app.dispatch(h.AuthActions.authInfo({ token: other.token, userId: other.userId }));
+    await expect(late).rejects.toThrow();
+    expect(await faultState(fault)).toBeUndefined();
+    await h.settle(100);
+    expect(seen(from, h.SystemActions.ClearCacheAction.type)).toBe(false);
+    expect(app.store.getState().authInfo.authState).toBe(h.AuthState.SignedIn);
+  });
 });
 
 describe('an answer lost on its way back, after the service did the work', () => {

@@ -43,8 +43,9 @@ export interface SquarePhotoProps<P extends SquarePhotoItem> {
   /** Side of the square in points; a third of the start-up window less the gaps when absent. */
   side?: number;
   /**
-   * The tile's column in a grid row (0 to 2): the row's gaps are shared out to the left of the
-   * tiles after the first, and the row's gap sits below. Without it the gap is to the right.
+   * The tile's column in a grid row (0 to 2): each tile after the first has one gap to its left,
+   * so the gaps are even and the row ends at the grid's edge; the row's gap sits below. Without
+   * it the gap is to the right.
    */
   column?: number;
   /** Star the photos that were already in the collection. */
@@ -86,7 +87,7 @@ function SquarePhotoView<P extends SquarePhotoItem>({
     column === undefined
       ? { marginRight: theme.space(1) }
       : {
-          marginLeft: (column * squarePhotoOption.space) / 3,
+          marginLeft: column === 0 ? 0 : squarePhotoOption.space,
           marginBottom: squarePhotoOption.space,
         };
 

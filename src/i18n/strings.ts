@@ -41,6 +41,28 @@ export interface StringTable {
   FacialPrivacyPolicy: string;
   AlertForServiceAgreement: string;
   AlertForPolicyAgreement: string;
+  NetworkFailure: string;
+  RequestTimeout: string;
+  ServiceFailure: string;
+  UnreadableAnswer: string;
+  SessionExpired: string;
+  StoredSignInUnreadable: string;
+  SmsCodeTooOften: string;
+  SmsCodeLimit: string;
+  SmsNumberLocked: string;
+  SmsCodeAlreadySent: string;
+  SmsCodeExpired: string;
+  FaceLoginTooOften: string;
+  FaceLoginNeedsPhone: string;
+  PhoneBelongsToOther: string;
+  FaceRegisteredMeanwhile: string;
+  LoadFailed: string;
+  Retry: string;
+  Loading: string;
+  ShareLinkCopied: string;
+  ShareFailed: string;
+  NoPhotos: string;
+  UploadInterrupted: string;
 }
 
 export const zhCN: Readonly<StringTable> = Object.freeze({
@@ -87,6 +109,28 @@ export const zhCN: Readonly<StringTable> = Object.freeze({
   FacialPrivacyPolicy: '人脸识别隐私政策',
   AlertForServiceAgreement: '请先阅读并同意用户协议和隐私协议',
   AlertForPolicyAgreement: '请先阅读并同意人脸使用隐私条款',
+  NetworkFailure: '网络连接失败，请检查网络后重试',
+  RequestTimeout: '请求超时，请稍后重试',
+  ServiceFailure: '服务暂时不可用，请稍后重试',
+  UnreadableAnswer: '服务返回的内容无法识别，请稍后重试',
+  SessionExpired: '登录已过期，请重新登录',
+  StoredSignInUnreadable: '无法读取登录信息，请重新登录',
+  SmsCodeTooOften: '验证码发送太频繁，请稍后再试',
+  SmsCodeLimit: '今日获取验证码次数过多，请稍后再试',
+  SmsNumberLocked: '验证码错误次数过多，该手机号已暂时锁定，请稍后再试',
+  SmsCodeAlreadySent: '验证码已发送，请查收短信',
+  SmsCodeExpired: '验证码已失效，请重新获取',
+  FaceLoginTooOften: '人脸登录过于频繁，请稍后再试',
+  FaceLoginNeedsPhone: '该账号尚未绑定手机，请先在常用设备上登录并绑定手机后再使用人脸登录',
+  PhoneBelongsToOther: '该手机号已绑定其他账号',
+  FaceRegisteredMeanwhile: '该人脸已注册，请直接登录',
+  LoadFailed: '加载失败',
+  Retry: '重试',
+  Loading: '加载中',
+  ShareLinkCopied: '分享链接已复制',
+  ShareFailed: '分享失败',
+  NoPhotos: '暂无照片',
+  UploadInterrupted: '上传未完成，请重新上传',
 });
 
 export const enUS: Readonly<StringTable> = Object.freeze({
@@ -134,4 +178,27 @@ export const enUS: Readonly<StringTable> = Object.freeze({
   FacialPrivacyPolicy: 'Facial Recognition Privacy Policy',
   AlertForServiceAgreement: 'You need read and agree the terms of service and privacy plicy',
   AlertForPolicyAgreement: 'You need read and agree the facial recognition privacy policy',
+  NetworkFailure: 'No connection. Check the network and try again',
+  RequestTimeout: 'The request timed out. Try again later',
+  ServiceFailure: 'The service is unavailable. Try again later',
+  UnreadableAnswer: 'The service sent something unreadable. Try again later',
+  SessionExpired: 'Your sign-in has expired. Please sign in again',
+  StoredSignInUnreadable: 'Your sign-in could not be read. Please sign in again',
+  SmsCodeTooOften: 'Codes were asked for too often. Try again later',
+  SmsCodeLimit: 'Too many codes today. Try again later',
+  SmsNumberLocked: 'Too many wrong codes: this number is locked for a while',
+  SmsCodeAlreadySent: 'A code was sent already. Check your messages',
+  SmsCodeExpired: 'The code is no longer valid. Ask for a new one',
+  FaceLoginTooOften: 'Too many face sign-ins. Try again later',
+  FaceLoginNeedsPhone:
+    'This account has no phone number. Sign in on your usual device and bind one first',
+  PhoneBelongsToOther: 'This number belongs to another account',
+  FaceRegisteredMeanwhile: 'This face was registered meanwhile. Sign in instead',
+  LoadFailed: 'Loading failed',
+  Retry: 'Retry',
+  Loading: 'Loading',
+  ShareLinkCopied: 'Share link copied',
+  ShareFailed: 'Sharing failed',
+  NoPhotos: 'No photos',
+  UploadInterrupted: 'The upload did not finish. Please upload again',
 });

@@ -134,7 +134,9 @@ const url = UserURLBuilder;
 
 /** The user API. Nothing here catches or changes the store: callers do. */
 export const UserService = Object.freeze({
-  getSmsCode: (phone: string) => send(anon, () => factory.get(url.getSmsCode(phone))),
+  /** Sends an SMS: never repeated by the client, since a lost answer may mean a sent message. */
+  getSmsCode: (phone: string) =>
+    send(anon, () => ({ ...factory.get(url.getSmsCode(phone)), retryLimit: 0 })),
   bindPhone: (phone: string) => send(auth, () => factory.post(url.bindPhone(phone))),
   bindPhoneVerification: (code: string) =>
     send(auth, () => factory.post(url.bindPhoneVerification(code))),

@@ -1,7 +1,9 @@
 import ky, { HTTPError, TimeoutError, type RetryOptions } from 'ky';
 
 import { Config } from '../app/Config';
+import { isConnectionFailure, keepAnswerCode } from './failures';
 import { readServiceResponse, type PayloadDecoder, type ServiceResponse } from './ServiceResponse';
+import { SystemActions } from '../store/actions/SystemActions';
 import { VantoStore } from '../store/VantoStore';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -109,15 +111,6 @@ const retryableMethods: RetryOptions['methods'] = ['get', 'put', 'delete'];
 const retryableStatuses = [408, 429, 500, 502, 503, 504];
 const retryAfterStatuses = [429, 503];
 
-/**
- * fetch reports a failed connection as a TypeError. ky wraps a thrown value that is not an Error
- * of this realm (one from the engine's own fetch, as under Jest) and keeps it as `value`.
- */
-function isConnectionFailure(error: Error): boolean {
-  const thrown = error.name === 'NonError' ? (error as Error & { value?: unknown }).value : error;
-  return typeof thrown === 'object' && thrown !== null && (thrown as Error).name === 'TypeError';
-}
-
 // Connection failures and the statuses above are retried; a fault of our own, such as a bad request
 // record, is final.
 const shouldRetry: RetryOptions['shouldRetry'] = ({ error }) =>
@@ -174,8 +167,19 @@ export function getVTApiHttpClient(isAnonymous = false): ApiHttpClient {
       for (const name of Object.keys(headers)) outgoing.headers.set(name, headers[name] as string);
     });
 
+  /**
+   * A 401 to a request that carried the signed-in user's credential ends the session, unless a
+   * new sign-in replaced that credential meanwhile.
+   */
+  const noticeRefusedCredential = (error: unknown, credential: string | undefined) => {
+    if (!(error instanceof HTTPError) || error.response.status !== 401) return;
+    if (credential === undefined || credential === '' || credential !== getVantolyToken()) return;
+    VantoStore.dispatch(SystemActions.SessionExpired());
+  };
+
   return {
     async submit<T>(request: ApiRequest, decode?: PayloadDecoder<T>) {
+      let credential: string | undefined;
       // Every header comes from the hook: the interceptors and the authenticator see the request as
       // it leaves and decide each header once, instead of ky merging a second copy of them.
       const response = await ky(request.url, {
@@ -188,9 +192,17 @@ export function getVTApiHttpClient(isAnonymous = false): ApiHttpClient {
           beforeRequest: [
             // A retry is a copy of the first attempt and keeps the credential that one received.
             (outgoing, _options, { retryCount }) =>
-              retryCount > 0 ? undefined : stamp(outgoing, request),
+              retryCount > 0
+                ? undefined
+                : stamp(outgoing, request).then(() => {
+                    if (authenticator) credential = outgoing.headers.get('Authorization') ?? '';
+                  }),
           ],
+          beforeError: [keepAnswerCode],
         },
+      }).catch((error: unknown) => {
+        noticeRefusedCredential(error, credential);
+        throw error;
       });
       return readServiceResponse(response, describeRequest(request), decode ?? passThrough<T>);
     },

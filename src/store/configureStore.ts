@@ -34,7 +34,11 @@ function buildStore(reducer: ReturnType<typeof persistedRootReducer>, workflows:
   });
 }
 
-function persistedRootReducer(options: { vault: TokenVault; timeout: number }) {
+function persistedRootReducer(options: {
+  vault: TokenVault;
+  timeout: number;
+  onSignInUnreadable: () => void;
+}) {
   return persistReducer(
     createRootPersistConfig({ ...options, storage: keyValueStorage }),
     clearCacheReducer,
@@ -61,8 +65,12 @@ export function configureStore(
   options: ConfigureStoreOptions = {},
 ): { store: AppStore; persistor: Persistor } {
   const vault = tokenVault;
+  let isSignInUnreadable = false;
   const reducer = persistedRootReducer({
     vault,
+    onSignInUnreadable: () => {
+      isSignInUnreadable = true;
+    },
     // Waiting for storage beats a time-out that would start from the defaults and then write
     // them over a good copy that was merely slow to read.
     timeout: options.persistTimeout ?? 0,
@@ -76,6 +84,7 @@ export function configureStore(
     vault.sync(tokenOf(store.getState()));
     store.subscribe(() => vault.sync(tokenOf(store.getState())));
     store.dispatch(SystemActions.RehydrateCompleted());
+    if (isSignInUnreadable) store.dispatch(SystemActions.StoredSignInUnreadable());
     try {
       onRehydrated?.(store);
     } catch (error) {

@@ -14,6 +14,7 @@ import { AliOss } from '../services/storage/AliOss';
 import { objectKeyOfUrl } from '../services/storage/objectKeys';
 import { SaveToPrivateActions } from '../store/actions/SaveToPrivateActions';
 import { SystemActions } from '../store/actions/SystemActions';
+import { toStoredError } from '../store/storedError';
 import type { RootState } from '../store/configureStore';
 import { getDataOrPrevious } from '../store/fetchState';
 import type { PhotoEntry } from '../store/types';
@@ -88,8 +89,9 @@ export function* FetchCollection(): SagaIterator {
   try {
     const photos: PhotoEntry[] = yield call(createLoopRequest(UserService.viewMySaves));
     yield put(SaveToPrivateActions.getPhotoColAsync.success(photos));
-  } catch {
-    // No failure action: the collection keeps showing what it had.
+  } catch (error) {
+    // The failure keeps the previous collection readable and lets the screens offer a retry.
+    yield put(SaveToPrivateActions.getPhotoColAsync.failure({ error: toStoredError(error) }));
     yield call(showAlert, '获取我的收藏失败');
   }
 }

@@ -5,6 +5,8 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, delay, put, select, spawn, take } from 'redux-saga/effects';
 
+import { LocStrings } from '../i18n';
+import { showAlert } from '../platform/dialogs';
 import { navigate } from './navigator';
 import type { ServiceResponse } from '../services/ServiceResponse';
 import { SystemServices } from '../services/SystemServices';
@@ -91,6 +93,23 @@ export function* Logout(): SagaIterator {
   }
 }
 
+/**
+ * The service refused the signed-in user's credential (expired or revoked): the session ends as at
+ * log-out, and the chooser that log-out shows says why. Later refusals of the same session find
+ * nobody signed in and change nothing.
+ */
+export function* SessionExpired(): SagaIterator {
+  const authState: AuthState = yield select(selectAuthState);
+  if (authState !== AuthState.SignedIn) return;
+  yield put(SystemActions.ClearCacheAction());
+  yield call(showAlert, LocStrings.SessionExpired);
+}
+
+/** The stored sign-in could not be read at start: the user is asked to sign in again. */
+export function* StoredSignInUnreadable(): SagaIterator {
+  yield call(showAlert, LocStrings.StoredSignInUnreadable);
+}
+
 export function* ToggleArea(): SagaIterator {
   yield delay(AREA_SETTLE_MS);
   yield put(AliActions.initAliOSS.request(AliOssInitType.stable));
@@ -114,6 +133,8 @@ export const SystemSagas = watcherTable('SystemSagas', [
   [SystemActions.RehydrateCompleted.type, AppWake],
   [SystemActions.OnAppStateChange.type, OnAppStateChange],
   [SystemActions.ClearCacheAction.type, Logout],
+  [SystemActions.SessionExpired.type, SessionExpired],
+  [SystemActions.StoredSignInUnreadable.type, StoredSignInUnreadable],
   [SystemActions.toggleMyArea.type, ToggleArea],
   [SystemActions.fetchServiceSettings_AsyncAction.request.type, FetchServiceSettings],
 ]);

@@ -15,6 +15,7 @@ import {
   ossImageUri,
   scorePercent,
   SquarePhoto,
+  squarePhotoOption,
 } from '..';
 
 const inBucket = `${Config.aliOssFullURL}/525c901a26174b0e5a58380d/AbCdEfGhIj.jpg`;
@@ -203,6 +204,34 @@ describe('IReceivedPhoto', () => {
 });
 
 describe('SquarePhoto', () => {
+  it('lays a grid row out edge to edge with even gaps', () => {
+    const width = 390;
+    const side = (width - 2 * squarePhotoOption.space) / 3;
+    render(
+      <>
+        {[0, 1, 2].map((column) => (
+          <SquarePhoto
+            key={column}
+            photo={{ imageUrl: inBucket, selected: false, id: `p${column}` }}
+            index={column}
+            side={side}
+            column={column}
+          />
+        ))}
+      </>,
+    );
+    const styles = [0, 1, 2].map((index) =>
+      StyleSheet.flatten(screen.getByTestId(`squarePhoto.${index}`).props.style),
+    );
+    const gaps = styles.map((style) => Number(style.marginLeft ?? 0));
+    expect(gaps).toEqual([0, squarePhotoOption.space, squarePhotoOption.space]);
+    const used = styles.reduce(
+      (sum, style) => sum + Number(style.width) + Number(style.marginLeft ?? 0),
+      0,
+    );
+    expect(used).toBeCloseTo(width, 6);
+  });
+
   it('tags the picture for the viewer and hands the photo and index to its actions', () => {
     const onPress = jest.fn();
     const onLongPress = jest.fn();

@@ -21,8 +21,31 @@ describe('ResourcesInit', () => {
     expect(LocStrings.MySavedPhotos).toBe('已收藏');
   });
 
-  it('keeps both tables on the same forty-one keys, none empty', () => {
-    expect(Object.keys(zhCN)).toHaveLength(41);
+  it('keeps both tables on the same keys, the twenty fixed ones among them, none empty', () => {
+    expect(Object.keys(zhCN)).toEqual(
+      expect.arrayContaining([
+        'WelcomeMessage',
+        'MyMatchedPhotos',
+        'MyPossibePhotos',
+        'MySavedPhotos',
+        'China',
+        'UinitedStates',
+        'AccountLogin',
+        'AgreementForLogin',
+        'FaceLogin',
+        'InputPhoneNumber',
+        'InputSmsCode',
+        'GetSmsCode',
+        'LoginBySmsCode',
+        'LoginByPassword',
+        'PhoneOrCodeWrong',
+        'TermsOfService',
+        'PrivacyPolicy',
+        'FacialPrivacyPolicy',
+        'AlertForServiceAgreement',
+        'AlertForPolicyAgreement',
+      ]),
+    );
     expect(Object.keys(enUS).sort()).toEqual(Object.keys(zhCN).sort());
     expect(Object.keys(LocStrings).sort()).toEqual(Object.keys(zhCN).sort());
     for (const table of [zhCN, enUS])

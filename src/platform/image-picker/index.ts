@@ -20,6 +20,9 @@ export const imagePicker: ImagePicker = {
   releaseImage: () => undefined,
   // The picked files are file:// URIs, which fetch reads as quickly as anything could.
   readPicked: () => undefined,
+  // The picked files stay in the cache across restarts until the system clears it; a file gone
+  // meanwhile fails the upload, which says so.
+  canReadAgain: (uri) => /^(file|content|ph|assets-library):/i.test(uri),
 };
 
 export * from './types';

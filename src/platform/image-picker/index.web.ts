@@ -28,6 +28,8 @@ export const imagePicker: ImagePicker = {
     files.delete(uri);
     if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
   },
+  // A blob URI lives as long as the page that made it; a data URI holds its bytes itself.
+  canReadAgain: (uri) => files.has(uri) || uri.startsWith('data:'),
   readPicked(uri) {
     const file = files.get(uri);
     if (!file) return undefined;

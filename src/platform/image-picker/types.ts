@@ -38,4 +38,9 @@ export interface ImagePicker {
    * is quicker than reading its URI; undefined for any other URI, which is read as usual.
    */
   readPicked(uri: string): Promise<PickedBytes> | undefined;
+  /**
+   * Whether a photo picked earlier, perhaps before the app restarted, can still be read from its
+   * URI, so that an upload that did not finish can be offered again.
+   */
+  canReadAgain(uri: string): boolean;
 }

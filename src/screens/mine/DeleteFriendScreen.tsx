@@ -28,6 +28,7 @@ export function DeleteFriendScreen({
     setDeleting(true);
     try {
       await UserService.deleteFriends(friendId);
+      dispatch(UserActions.friendRemoved(String(friendId)));
     } catch (error) {
       // The list is reloaded all the same, so the friend stays on the mine screen.
       Logger.error('friends: the friend was not deleted', { error: String(error) });

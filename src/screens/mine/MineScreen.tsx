@@ -17,9 +17,12 @@ import { Config } from '../../app/Config';
 import { images } from '../../assets/image';
 import { Avatar } from '../../components/Avatar';
 import { BaseImage } from '../../components/BaseImage';
+import { LoadStatus } from '../../components/LoadStatus';
+import { fetchedListPhase } from '../../components/useLoaded';
 import { LeftBackButton } from '../../components/shell';
 import { UploadHeaderButton } from '../../components/UploadHeaderButton';
 import type { HomeStackScreenProps } from '../../navigation/types';
+import { PullRefreshArea } from '../../platform/pull-refresh';
 import { updates } from '../../platform/updates';
 import {
   getDataOrPrevious,
@@ -41,7 +44,9 @@ const noFriends: FriendEntry[] = [];
 export function MineScreen({ navigation }: HomeStackScreenProps<'MineScreen'>) {
   const dispatch = useAppDispatch();
   const me = useAppSelector((state) => getDataOrPrevious(state.userInfo));
-  const friends = useAppSelector((state) => getDataOrPrevious(state.friends)) ?? noFriends;
+  const friendsState = useAppSelector((state) => state.friends);
+  const friends = getDataOrPrevious(friendsState) ?? noFriends;
+  const friendsStatus = fetchedListPhase(friendsState);
   const uploadedState = useAppSelector((state) => state.getMyUploadedPhoto);
   const [versionLabel, setVersionLabel] = useState('v0');
   const { width } = useWindowDimensions();
@@ -82,10 +87,16 @@ export function MineScreen({ navigation }: HomeStackScreenProps<'MineScreen'>) {
     () => uploadedDayGroups(getDataOrPrevious(uploadedState) ?? []),
     [uploadedState],
   );
-  const refresh = useCallback(
+  const uploadedStatus = fetchedListPhase(uploadedState);
+  const reloadUploads = useCallback(
     () => dispatch(UserActions.getUploadedPhoto_AsyncACtion.request()),
     [dispatch],
   );
+  const reloadFriends = useCallback(() => dispatch(UserActions.fetchFriends.request()), [dispatch]);
+  const refresh = useCallback(() => {
+    reloadUploads();
+    reloadFriends();
+  }, [reloadFriends, reloadUploads]);
 
   const cardWidth = width * 0.46;
   const renderCard = useCallback(
@@ -128,6 +139,16 @@ export function MineScreen({ navigation }: HomeStackScreenProps<'MineScreen'>) {
         </View>
       </View>
 
+      {friends.length === 0 && friendsStatus.phase !== 'loaded' ? (
+        // No strip to show yet: its first load is running or failed.
+        <LoadStatus
+          phase={friendsStatus.phase}
+          failure={friendsStatus.failure}
+          onRetry={reloadFriends}
+          testID="mine.friends"
+          style={styles.friendsStatus}
+        />
+      ) : null}
       {friends.length > 0 ? (
         <View testID="mine.friends">
           <Text style={styles.heading} accessibilityRole="header">
@@ -162,28 +183,56 @@ export function MineScreen({ navigation }: HomeStackScreenProps<'MineScreen'>) {
         </Text>
       </View>
 
-      {groups.length > 0 ? (
-        <FlashList
-          data={groups}
-          numColumns={2}
-          renderItem={renderCard}
-          keyExtractor={(group, index) => `${group[0]?.id ?? index}`}
-          refreshControl={
-            <RefreshControl refreshing={isRequesting(uploadedState)} onRefresh={refresh} />
-          }
-          contentContainerStyle={[styles.cards, { paddingHorizontal: width * 0.025 }]}
+      {uploadedStatus.phase === 'failed' && groups.length > 0 ? (
+        <LoadStatus
+          phase="failed"
+          failure={uploadedStatus.failure}
+          onRetry={reloadUploads}
+          testID="mine.days"
+          style={styles.friendsStatus}
+        />
+      ) : null}
+      {groups.length === 0 && uploadedStatus.phase !== 'loaded' ? (
+        <LoadStatus
+          phase={uploadedStatus.phase}
+          failure={uploadedStatus.failure}
+          onRetry={reloadUploads}
           testID="mine.days"
         />
-      ) : (
-        <View style={styles.empty} testID="mine.empty">
-          <Image
-            source={images.emptyPage}
-            style={styles.emptyPicture}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
+      ) : groups.length > 0 ? (
+        <PullRefreshArea
+          refreshing={isRequesting(uploadedState)}
+          onRefresh={refresh}
+          testID="mine.pull"
+        >
+          <FlashList
+            data={groups}
+            numColumns={2}
+            renderItem={renderCard}
+            keyExtractor={(group, index) => `${group[0]?.id ?? index}`}
+            refreshControl={
+              <RefreshControl refreshing={isRequesting(uploadedState)} onRefresh={refresh} />
+            }
+            contentContainerStyle={[styles.cards, { paddingHorizontal: width * 0.025 }]}
+            testID="mine.days"
           />
-          <Text style={styles.emptyText}>你还没有上传照片哦～</Text>
-        </View>
+        </PullRefreshArea>
+      ) : (
+        <PullRefreshArea
+          refreshing={isRequesting(uploadedState)}
+          onRefresh={refresh}
+          testID="mine.pull"
+        >
+          <View style={styles.empty} testID="mine.empty">
+            <Image
+              source={images.emptyPage}
+              style={styles.emptyPicture}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+            />
+            <Text style={styles.emptyText}>你还没有上传照片哦～</Text>
+          </View>
+        </PullRefreshArea>
       )}
     </View>
   );
@@ -228,6 +277,7 @@ function DayCard({
 }
 
 const styles = StyleSheet.create({
+  friendsStatus: { paddingVertical: theme.space(3) },
   screen: { flex: 1, backgroundColor: globalColor.whiteColor },
   headerEdge: { marginRight: theme.space(2) },
   profile: {

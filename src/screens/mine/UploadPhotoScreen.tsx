@@ -30,6 +30,7 @@ import { DirectFriendsStrip } from './DirectFriendsStrip';
 import { PickedPhotosGrid } from './PickedPhotosGrid';
 import { UploadProgressOverlay } from './UploadProgressOverlay';
 import { usePressGuard } from './usePressGuard';
+import { useUnfinishedUpload } from './useUnfinishedUpload';
 
 const noFriends: FriendEntry[] = [];
 
@@ -48,6 +49,8 @@ export function UploadPhotoScreen({ navigation }: HomeStackScreenProps<'uploadPh
   const friends = useAppSelector((state) => getDataOrPrevious(state.friends)) ?? noFriends;
   const upload = useAppSelector((state) => state.upload);
   const [picked, setPicked] = useState<PickedImage[]>([]);
+  // An upload that did not finish brings its photos back for another try.
+  useUnfinishedUpload((photos) => setPicked(photos.slice(0, MAX_UPLOAD_PHOTOS)));
   const [chosen, setChosen] = useState<string[]>([]);
   const [hasFailed, setFailed] = useState(false);
   const insets = useSafeAreaInsets();

@@ -22,6 +22,9 @@ export interface UploadedGridProps<P extends GridPhoto> {
   onPressPhoto: (photo: P, index: number) => void;
   onLongPressPhoto: (photo: P, index: number) => void;
   bottomInset: number;
+  /** Pull-to-refresh through the list's own control, where the platform has one. */
+  refreshing?: boolean;
+  onRefresh?: () => void;
   testID: string;
 }
 
@@ -84,6 +87,8 @@ export function UploadedGrid<P extends GridPhoto>({
   onPressPhoto,
   onLongPressPhoto,
   bottomInset,
+  refreshing,
+  onRefresh,
   testID,
 }: UploadedGridProps<P>) {
   const { width } = useWindowDimensions();
@@ -126,6 +131,7 @@ export function UploadedGrid<P extends GridPhoto>({
       keyExtractor={(_, index) => keys[index] ?? String(index)}
       extraData={isSelecting}
       contentContainerStyle={{ paddingBottom: bottomInset }}
+      {...(onRefresh === undefined ? {} : { refreshing: refreshing ?? false, onRefresh })}
       testID={testID}
     />
   );

@@ -1,22 +1,29 @@
 // One day of the user's shared photos as a grid: photos open in the viewer, and chosen photos are
 // taken back out of the user's shares.
-import { useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconButton } from '../../components/IconButton';
+import { LoadStatus } from '../../components/LoadStatus';
+import { LocStrings } from '../../i18n';
 import type { SmoothPhotoStackScreenProps } from '../../navigation/types';
 import { showDialog, showToast } from '../../platform/dialogs';
+import { PullRefreshArea } from '../../platform/pull-refresh';
 import { UserService } from '../../services';
-import { UserActions, useAppDispatch, type PhotoEntry } from '../../store';
+import { UserActions, useAppDispatch, useAppSelector, type PhotoEntry } from '../../store';
 import { globalColor, theme } from '../../theme';
 import { Logger } from '../../utils/Logger';
 import { selectedPhotos, type GridPhoto } from '../photos/gridSelection';
 import { SelectionBackButton } from '../photos/SelectionBackButton';
+import { useDayRefresh } from '../photos/useDayRefresh';
 import { useSelectableGrid } from '../photos/useSelectableGrid';
 import { UploadedGrid } from './UploadedGrid';
 
 type UploadedGridPhoto = GridPhoto & PhotoEntry;
+
+const uploadedTime = (photo: PhotoEntry) =>
+  typeof photo.uploaded === 'number' ? photo.uploaded : 0;
 
 /** The grid records of the route's photos: nothing chosen, the upload time as the time stamp. */
 export function toUploadedGrid(photos: readonly PhotoEntry[] | undefined): UploadedGridPhoto[] {
@@ -39,6 +46,16 @@ export function UploadedScreen({
     toUploadedGrid(route.params?.photos),
   );
   const [isDeleting, setDeleting] = useState(false);
+  const uploads = useAppSelector((state) => state.getMyUploadedPhoto);
+  const reloadUploads = useCallback(
+    () => dispatch(UserActions.getUploadedPhoto_AsyncACtion.request()),
+    [dispatch],
+  );
+  const showFresh = useCallback(
+    (photos: GridPhoto[]) => dispatchGrid({ type: 'load', photos: photos as UploadedGridPhoto[] }),
+    [dispatchGrid],
+  );
+  const pull = useDayRefresh(uploads, reloadUploads, grid.photos, uploadedTime, showFresh);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -86,14 +103,29 @@ export function UploadedScreen({
   const hasSelection = grid.selectedCount > 0;
   return (
     <View style={styles.screen} testID="UploadedScreen">
-      <UploadedGrid
-        photos={grid.photos}
-        isSelecting={grid.isSelecting}
-        onPressPhoto={openOrToggle}
-        onLongPressPhoto={choose}
-        bottomInset={grid.isSelecting ? 60 + insets.bottom : insets.bottom}
+      <LoadStatus
+        phase={pull.hasFailed ? 'failed' : grid.photos.length === 0 ? 'empty' : 'loaded'}
+        emptyText={LocStrings.NoPhotos}
+        failure={pull.failure}
+        onRetry={pull.refresh}
         testID="uploaded.grid"
       />
+      <PullRefreshArea
+        refreshing={pull.isRefreshing}
+        onRefresh={pull.refresh}
+        testID="uploaded.pull"
+      >
+        <UploadedGrid
+          photos={grid.photos}
+          isSelecting={grid.isSelecting}
+          onPressPhoto={openOrToggle}
+          onLongPressPhoto={choose}
+          bottomInset={grid.isSelecting ? 60 + insets.bottom : insets.bottom}
+          refreshing={pull.isRefreshing}
+          onRefresh={pull.refresh}
+          testID="uploaded.grid"
+        />
+      </PullRefreshArea>
       {grid.isSelecting ? (
         <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="uploaded.selectionBar">
           <View style={styles.barPart} />

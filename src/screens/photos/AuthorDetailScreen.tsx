@@ -1,9 +1,11 @@
 // Another user's page, reached from a photographer's small avatar: a large avatar and the name.
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Avatar } from '../../components';
+import { LoadStatus } from '../../components/LoadStatus';
 import { LeftBackButton } from '../../components/shell';
+import { useLoaded } from '../../components/useLoaded';
 import { goBack } from '../../navigation/navigationRef';
 import type { HomeStackScreenProps } from '../../navigation/types';
 import { UserService, type UserPublicInfo } from '../../services';
@@ -14,7 +16,6 @@ export function AuthorDetailScreen({
   route,
 }: HomeStackScreenProps<'authorDetailScreen'>) {
   const userId = typeof route.params?.userId === 'string' ? route.params.userId : '';
-  const [author, setAuthor] = useState<UserPublicInfo | undefined>(undefined);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -24,24 +25,24 @@ export function AuthorDetailScreen({
     });
   }, [navigation]);
 
-  useEffect(() => {
-    if (userId === '') return;
-    let isCurrent = true;
-    UserService.getUserInfo(userId).then(
-      ({ data }) => {
-        if (isCurrent && data !== undefined) setAuthor(data);
-      },
-      () => undefined,
-    );
-    return () => {
-      isCurrent = false;
-    };
-  }, [userId]);
+  const loadAuthor = useCallback(
+    async () => (await UserService.getUserInfo(userId)).data,
+    [userId],
+  );
+  const loaded = useLoaded(userId === '' ? null : loadAuthor);
+  const author: UserPublicInfo | undefined = loaded.data;
 
   const nickname = typeof author?.nickname === 'string' ? author.nickname : '';
   const avatar = typeof author?.avatar === 'string' ? author.avatar : '';
   return (
     <View style={styles.screen} testID="authorDetailScreen">
+      <LoadStatus
+        phase={loaded.phase === 'loaded' && author === undefined ? 'empty' : loaded.phase}
+        failure={loaded.failure}
+        onRetry={() => void loaded.reload()}
+        testID="author"
+        style={styles.status}
+      />
       {author !== undefined ? (
         <View style={styles.column}>
           {avatar !== '' ? (
@@ -64,6 +65,7 @@ export function AuthorDetailScreen({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   column: { alignItems: 'center', paddingTop: theme.space(16) },
+  status: { paddingTop: theme.space(16) },
   nickname: {
     marginTop: theme.space(6),
     fontSize: globalFont.specialTitle,

@@ -1,21 +1,25 @@
 // The saved photos it is opened with, as a grid: choose some to download them to the gallery or
 // to delete them from the collection.
 import { MaterialCommunityIcons } from '../../components/MaterialCommunityIcons';
-import { useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Loading } from '../../app/Loading';
+import { LoadStatus } from '../../components/LoadStatus';
+import { LocStrings } from '../../i18n';
 import { navigate } from '../../navigation/navigationRef';
 import type { SmoothPhotoStackScreenProps } from '../../navigation/types';
 import { showToast } from '../../platform/dialogs';
+import { PullRefreshArea } from '../../platform/pull-refresh';
 import { UserService } from '../../services';
-import { SaveToPrivateActions, useAppDispatch, type PhotoEntry } from '../../store';
+import { SaveToPrivateActions, useAppDispatch, useAppSelector, type PhotoEntry } from '../../store';
 import { globalColor, globalFont, theme } from '../../theme';
 import { downloadToGallery } from './galleryDownload';
 import { selectedPhotos, type GridPhoto } from './gridSelection';
 import { PhotoGrid } from './PhotoGrid';
 import { SelectionBackButton } from './SelectionBackButton';
+import { useDayRefresh } from './useDayRefresh';
 import { useSelectableGrid } from './useSelectableGrid';
 
 enum RequestState {
@@ -25,6 +29,7 @@ enum RequestState {
 
 const selectionBarHeight = 60;
 const backHome = () => navigate('HomeStack', { screen: 'HomeScreen' });
+const savedTime = (photo: PhotoEntry) => (typeof photo.saved === 'number' ? photo.saved : 0);
 
 /** Grid records of the photos the screen was opened with; entries that are no photos are left out. */
 function gridOf(photos: unknown): GridPhoto[] {
@@ -54,6 +59,16 @@ export function CollectionScreen({
   );
   const [requestState, setRequestState] = useState(RequestState.wait);
   const isLoading = requestState === RequestState.loading;
+  const collection = useAppSelector((state) => state.saveToPrivate);
+  const reloadCollection = useCallback(
+    () => dispatch(SaveToPrivateActions.getPhotoColAsync.request()),
+    [dispatch],
+  );
+  const showFresh = useCallback(
+    (photos: GridPhoto[]) => dispatchGrid({ type: 'load', photos }),
+    [dispatchGrid],
+  );
+  const pull = useDayRefresh(collection, reloadCollection, grid.photos, savedTime, showFresh);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -103,15 +118,30 @@ export function CollectionScreen({
   const hasChoice = grid.selectedCount > 0;
   return (
     <View style={styles.screen} testID="CollectionScreen">
-      <PhotoGrid
-        photos={grid.photos}
-        isSelecting={grid.isSelecting}
-        onPressPhoto={openOrToggle}
-        onLongPressPhoto={choose}
-        owner="我收藏的照片"
-        bottomInset={grid.isSelecting ? 0 : insets.bottom}
+      <LoadStatus
+        phase={pull.hasFailed ? 'failed' : grid.photos.length === 0 ? 'empty' : 'loaded'}
+        emptyText={LocStrings.NoPhotos}
+        failure={pull.failure}
+        onRetry={pull.refresh}
         testID="collection.grid"
       />
+      <PullRefreshArea
+        refreshing={pull.isRefreshing}
+        onRefresh={pull.refresh}
+        testID="collection.pull"
+      >
+        <PhotoGrid
+          photos={grid.photos}
+          isSelecting={grid.isSelecting}
+          onPressPhoto={openOrToggle}
+          onLongPressPhoto={choose}
+          owner="我收藏的照片"
+          bottomInset={grid.isSelecting ? 0 : insets.bottom}
+          refreshing={pull.isRefreshing}
+          onRefresh={pull.refresh}
+          testID="collection.grid"
+        />
+      </PullRefreshArea>
       {grid.isSelecting ? (
         <View
           style={[

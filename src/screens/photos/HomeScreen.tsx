@@ -19,11 +19,15 @@ import { Avatar } from '../../components/Avatar';
 import { IReceivedPhoto } from '../../components/IReceivedPhoto';
 import { MatchMyFaceItem } from '../../components/MatchMyFaceItem';
 import { MyPossiblePhotosItem, scorePercent } from '../../components/MyPossiblePhotosItem';
+import { LoadStatus, type LoadPhase } from '../../components/LoadStatus';
+import { fetchedListPhase } from '../../components/useLoaded';
 import { UploadHeaderButton } from '../../components/UploadHeaderButton';
 import { DefaultUserSelfinfo, LocStrings } from '../../i18n';
 import { navigate } from '../../navigation/navigationRef';
 import type { HomeStackScreenProps } from '../../navigation/types';
+import { PullRefreshArea } from '../../platform/pull-refresh';
 import type { AuthorGroup, FaceGroup } from '../../services';
+import type { Failure } from '../../services/failures';
 import {
   getDataOrPrevious,
   SaveToPrivateActions,
@@ -33,7 +37,9 @@ import {
   type UserSelfInfo,
 } from '../../store';
 import { globalColor, globalFont, theme } from '../../theme';
+import { onDataChange } from '../../utils/changes';
 import { getEachDayCol, parseTimeChinese, type DayColumn } from '../../utils/dates';
+import { useUnfinishedUpload } from '../mine/useUnfinishedUpload';
 import { BindPhone } from '../signin/BindPhone';
 import { useMatchLists } from './useMatchLists';
 
@@ -52,9 +58,12 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
   const dispatch = useAppDispatch();
   const record = useAppSelector((state) => getDataOrPrevious(state.userInfo));
   const user = record ?? DefaultUserSelfinfo;
-  const saved = useAppSelector((state) => getDataOrPrevious(state.saveToPrivate)) ?? noPhotos;
+  const savedState = useAppSelector((state) => state.saveToPrivate);
+  const saved = getDataOrPrevious(savedState) ?? noPhotos;
+  const savedStatus = fetchedListPhase(savedState);
   const days = useMemo(() => getEachDayCol(saved), [saved]);
-  const { matched, possible, refreshing, load } = useMatchLists();
+  const { matched, possible, refreshing, phase, failure, load, dropPossible } = useMatchLists();
+  useUnfinishedUpload();
   const [isBindPhoneVisible, setBindPhoneVisible] = useState(() => needsPhone(record));
   // Each new copy of the record decides the sheet again, so a closed sheet shows on the next
   // reload of a record that still has no phone.
@@ -70,17 +79,24 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
     navigation.setOptions({
       title: '',
       headerShadowVisible: false,
+      // The header's controls keep the side margin of the mine screen's.
       headerLeft: () => (
-        <Avatar
-          source={{ uri: avatar || Config.defaultAvatar }}
-          size={36}
-          onPress={() => navigate('MineScreen')}
-          accessibilityLabel="我的主页"
-          testID="home.avatar"
-        />
+        <View style={styles.headerLeftEdge}>
+          <Avatar
+            source={{ uri: avatar || Config.defaultAvatar }}
+            size={36}
+            onPress={() => navigate('MineScreen')}
+            accessibilityLabel="我的主页"
+            testID="home.avatar"
+          />
+        </View>
       ),
       headerRight: () => (
-        <UploadHeaderButton onPress={() => navigate('uploadPhotos')} testID="home.upload" />
+        <UploadHeaderButton
+          onPress={() => navigate('uploadPhotos')}
+          testID="home.upload"
+          style={styles.headerRightEdge}
+        />
       ),
     });
   }, [avatar, navigation]);
@@ -97,6 +113,21 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
     void load();
     dispatch(SaveToPrivateActions.getPhotoColAsync.request());
   }, [dispatch, load]);
+  const reloadSaved = useCallback(
+    () => dispatch(SaveToPrivateActions.getPhotoColAsync.request()),
+    [dispatch],
+  );
+
+  // A face confirmed on its own screen leaves 发现 at once; its photos join 我的 on the reload.
+  useEffect(
+    () =>
+      onDataChange((change) => {
+        if (change.kind !== 'possibleConfirmed') return;
+        dropPossible(change.faceId);
+        void load();
+      }),
+    [dropPossible, load],
+  );
 
   const bindPhone = (
     <BindPhone isVisible={isBindPhoneVisible} hideModal={() => setBindPhoneVisible((v) => !v)} />
@@ -129,12 +160,29 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
 
   return (
     <View style={styles.screen} testID="HomeScreen">
-      <SavedDays
-        days={days}
-        header={<TopRows matched={matched} possible={possible} />}
-        refreshing={refreshing}
-        onRefresh={refresh}
-      />
+      <PullRefreshArea refreshing={refreshing} onRefresh={refresh} testID="home.pull">
+        <SavedDays
+          days={days}
+          header={
+            <TopRows
+              matched={matched}
+              possible={possible}
+              phase={phase}
+              failure={failure}
+              onRetry={() => void load()}
+              savedFailure={
+                savedStatus.phase === 'failed' && saved.length > 0 ? savedStatus.failure : undefined
+              }
+              onRetrySaved={reloadSaved}
+            />
+          }
+          savedPhase={savedStatus.phase}
+          savedFailure={savedStatus.failure}
+          onRetrySaved={reloadSaved}
+          refreshing={refreshing}
+          onRefresh={refresh}
+        />
+      </PullRefreshArea>
       {bindPhone}
     </View>
   );
@@ -144,9 +192,20 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
 function TopRows({
   matched,
   possible,
+  phase,
+  failure,
+  onRetry,
+  savedFailure,
+  onRetrySaved,
 }: {
   matched: readonly AuthorGroup[];
   possible: readonly FaceGroup[];
+  phase: Exclude<LoadPhase, 'empty'>;
+  failure: Failure | undefined;
+  onRetry: () => void;
+  /** A failed reload of a collection that still shows its photos. */
+  savedFailure: Failure | undefined;
+  onRetrySaved: () => void;
 }) {
   return (
     <View>
@@ -154,6 +213,9 @@ function TopRows({
         title={LocStrings.MyMatchedPhotos}
         emptyText="暂时没有发现与你相关的照片哦~"
         entries={matched}
+        phase={phase}
+        failure={failure}
+        onRetry={onRetry}
         keyOf={matchedKey}
         renderEntry={renderMatchedEntry}
         testID="home.matched"
@@ -162,6 +224,9 @@ function TopRows({
         title={LocStrings.MyPossibePhotos}
         emptyText="暂时没有发现与你相似的照片哦~"
         entries={possible}
+        phase={phase}
+        failure={failure}
+        onRetry={onRetry}
         keyOf={possibleKey}
         renderEntry={renderPossibleEntry}
         testID="home.possible"
@@ -170,6 +235,14 @@ function TopRows({
       <Text style={styles.title} accessibilityRole="header">
         {LocStrings.MySavedPhotos}
       </Text>
+      {savedFailure !== undefined ? (
+        <LoadStatus
+          phase="failed"
+          failure={savedFailure}
+          onRetry={onRetrySaved}
+          testID="home.saved"
+        />
+      ) : null}
     </View>
   );
 }
@@ -179,6 +252,9 @@ function EntryRow<T>({
   title,
   emptyText,
   entries,
+  phase,
+  failure,
+  onRetry,
   keyOf,
   renderEntry,
   testID,
@@ -186,20 +262,34 @@ function EntryRow<T>({
   title: string;
   emptyText: string;
   entries: readonly T[];
+  phase: Exclude<LoadPhase, 'empty'>;
+  failure: Failure | undefined;
+  onRetry: () => void;
   keyOf: (entry: T) => string;
   renderEntry: (info: RowItemInfo<T>) => React.ReactElement;
   testID: string;
 }) {
+  // Entries already shown stay through a failed reload, under the failure line.
+  const status: LoadPhase =
+    phase === 'loaded' && entries.length === 0
+      ? 'empty'
+      : phase === 'loading' && entries.length > 0
+        ? 'loaded'
+        : phase;
   return (
     <>
       <Text style={styles.heading} accessibilityRole="header">
         {title}
       </Text>
-      {entries.length === 0 ? (
-        <Text style={styles.emptyRow} testID={`${testID}.empty`}>
-          {emptyText}
-        </Text>
-      ) : (
+      <LoadStatus
+        phase={status}
+        emptyText={emptyText}
+        failure={failure}
+        onRetry={onRetry}
+        testID={testID}
+        style={styles.rowStatus}
+      />
+      {entries.length === 0 ? null : (
         <FlatList
           horizontal
           data={entries}
@@ -259,11 +349,17 @@ function renderPossibleEntry({ item }: RowItemInfo<FaceGroup>) {
 function SavedDays({
   days,
   header,
+  savedPhase,
+  savedFailure,
+  onRetrySaved,
   refreshing,
   onRefresh,
 }: {
   days: readonly SavedDay[];
   header: React.ReactElement;
+  savedPhase: Exclude<LoadPhase, 'empty'>;
+  savedFailure: Failure | undefined;
+  onRetrySaved: () => void;
   refreshing: boolean;
   onRefresh: () => void;
 }) {
@@ -306,15 +402,24 @@ function SavedDays({
       keyExtractor={(day) => `${day.timeStamp}-${day.col[0]?.id ?? ''}`}
       ListHeaderComponent={header}
       ListEmptyComponent={
-        <View style={styles.emptySaved} testID="home.saved.empty">
-          <Image
-            source={images.emptyPage}
-            style={styles.emptyPicture}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
+        savedPhase !== 'loaded' ? (
+          <LoadStatus
+            phase={savedPhase}
+            failure={savedFailure}
+            onRetry={onRetrySaved}
+            testID="home.saved"
           />
-          <Text style={styles.emptySavedText}>快去收藏关于自己的照片吧～</Text>
-        </View>
+        ) : (
+          <View style={styles.emptySaved} testID="home.saved.empty">
+            <Image
+              source={images.emptyPage}
+              style={styles.emptyPicture}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+            />
+            <Text style={styles.emptySavedText}>快去收藏关于自己的照片吧～</Text>
+          </View>
+        )
       }
       refreshing={refreshing}
       onRefresh={onRefresh}
@@ -326,6 +431,8 @@ function SavedDays({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
+  headerLeftEdge: { marginLeft: theme.space(2) },
+  headerRightEdge: { marginRight: theme.space(2) },
   page: { paddingHorizontal: pagePadding, paddingBottom: theme.space(8) },
   heading: {
     fontSize: globalFont.commonTitle,
@@ -335,12 +442,7 @@ const styles = StyleSheet.create({
     marginBottom: theme.space(2),
   },
   row: { paddingVertical: theme.space(1) },
-  emptyRow: {
-    fontSize: globalFont.paragraph,
-    color: globalColor.grayColor134,
-    paddingVertical: theme.space(6),
-    textAlign: 'center',
-  },
+  rowStatus: { paddingVertical: theme.space(4) },
   thickDivider: {
     height: theme.space(2),
     marginHorizontal: -pagePadding,

@@ -17,7 +17,9 @@ import { goBack } from '../../navigation/navigationRef';
 import type { SmoothPhotoStackScreenProps, ViewerImage } from '../../navigation/types';
 import { showToast } from '../../platform/dialogs';
 import { getDataOrPrevious, useAppSelector } from '../../store';
+import { LocStrings } from '../../i18n';
 import { shareToWXSession } from '../../utils/wechatShare';
+import { shareLinkFacility } from '../../platform/share-link';
 import { downloadToGallery } from './galleryDownload';
 import { gridKeys } from './gridSelection';
 import { Menu } from './Menu';
@@ -97,13 +99,23 @@ export function ImageViewScreen({ route }: SmoothPhotoStackScreenProps<'ImageVie
     }
   };
 
-  const share = () => {
+  const share = async () => {
     const photo = photoOnScreen();
     if (photo === undefined) return;
-    void shareToWXSession(
-      photoShareCard(photo.imageUrl, { nickname: user?.nickname, avatar: user?.avatar }),
-      true,
-    );
+    const card = photoShareCard(photo.imageUrl, { nickname: user?.nickname, avatar: user?.avatar });
+    try {
+      const outcome = await shareLinkFacility.shareLink({
+        title: card.title ?? '',
+        text: card.description ?? '',
+        url: card.webpageUrl ?? '',
+      });
+      if (outcome === 'copied') showToast(LocStrings.ShareLinkCopied, { placement: 'top' });
+      if (outcome !== 'unavailable') return;
+    } catch {
+      showToast(LocStrings.ShareFailed, { placement: 'top', type: 'danger' });
+      return;
+    }
+    void shareToWXSession(card, true);
   };
 
   return (
@@ -131,7 +143,7 @@ export function ImageViewScreen({ route }: SmoothPhotoStackScreenProps<'ImageVie
         accessibilityLabel="照片浏览"
         testID="viewer.pager"
       />
-      <Menu show={isMenuShown} onShare={share} onSave={() => void save()} />
+      <Menu show={isMenuShown} onShare={() => void share()} onSave={() => void save()} />
     </View>
   );
 }

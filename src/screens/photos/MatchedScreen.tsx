@@ -1,14 +1,18 @@
 // One photographer's photos of the user: starred when already saved, saved all at once or as a
 // choice. Saving also makes the photographer a friend.
-import { useEffect, useLayoutEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { Config } from '../../app/Config';
 import { Avatar } from '../../components';
+import { LoadStatus, type LoadPhase } from '../../components/LoadStatus';
+import { useLoaded } from '../../components/useLoaded';
+import { LocStrings } from '../../i18n';
 import { goBack } from '../../navigation/navigationRef';
 import type { SmoothPhotoStackScreenProps } from '../../navigation/types';
 import { showConfirm, showToast } from '../../platform/dialogs';
+import { PullRefreshArea } from '../../platform/pull-refresh';
 import { UserService } from '../../services';
 import {
   getDataOrPrevious,
@@ -40,32 +44,29 @@ export function MatchedScreen({ navigation, route }: SmoothPhotoStackScreenProps
   );
   const bottomRoom = useFloatingButtonRoom();
 
+  const loadMatches = useCallback(
+    async () => (await UserService.viewMyMatches(authorId)).data ?? [],
+    [authorId],
+  );
+  const loaded = useLoaded(authorId === '' ? null : loadMatches);
   useEffect(() => {
-    if (authorId === '') return;
-    let isCurrent = true;
-    UserService.viewMyMatches(authorId).then(
-      ({ data }) => {
-        if (!isCurrent || data === undefined) return;
-        // The stars show the collection as it is when the grid loads.
-        const saved = getDataOrPrevious(store.getState().saveToPrivate) ?? [];
-        const savedIds = new Set(saved.map((photo) => photo.id));
-        dispatchGrid({
-          type: 'load',
-          photos: data.map((photo) => ({
-            id: photo.id,
-            imageUrl: photo.imageUrl,
-            timeStamp: typeof photo.saved === 'number' ? photo.saved : 0,
-            selected: false,
-            inMyCol: savedIds.has(photo.id),
-          })),
-        });
-      },
-      () => undefined,
-    );
-    return () => {
-      isCurrent = false;
-    };
-  }, [authorId, dispatchGrid, store]);
+    if (loaded.data === undefined) return;
+    // The stars show the collection as it is when the grid loads.
+    const saved = getDataOrPrevious(store.getState().saveToPrivate) ?? [];
+    const savedIds = new Set(saved.map((photo) => photo.id));
+    dispatchGrid({
+      type: 'load',
+      photos: loaded.data.map((photo) => ({
+        id: photo.id,
+        imageUrl: photo.imageUrl,
+        timeStamp: typeof photo.saved === 'number' ? photo.saved : 0,
+        selected: false,
+        inMyCol: savedIds.has(photo.id),
+      })),
+    });
+  }, [dispatchGrid, loaded.data, store]);
+  const status: LoadPhase =
+    loaded.phase === 'loaded' && grid.photos.length === 0 ? 'empty' : loaded.phase;
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -124,24 +125,47 @@ export function MatchedScreen({ navigation, route }: SmoothPhotoStackScreenProps
 
   return (
     <View style={styles.screen} testID="MatchedScreen">
-      <PhotoGrid
-        photos={grid.photos}
-        isSelecting={grid.isSelecting}
-        onPressPhoto={openOrToggle}
-        onLongPressPhoto={choose}
-        Tile={SimilarSquarePhoto}
-        owner={nickname === '' ? '与你相关的照片' : `${nickname}拍的与你相关的照片`}
-        bottomInset={bottomRoom}
+      <LoadStatus
+        phase={status}
+        emptyText={LocStrings.NoPhotos}
+        failure={loaded.failure}
+        onRetry={() => void loaded.reload()}
         testID="matched.grid"
       />
-      <FloatingButton label={saveButtonLabel(grid)} onPress={save} testID="matched.save" />
+      <PullRefreshArea
+        refreshing={loaded.isRefreshing}
+        onRefresh={() => void loaded.reload()}
+        testID="matched.pull"
+      >
+        <PhotoGrid
+          photos={grid.photos}
+          isSelecting={grid.isSelecting}
+          onPressPhoto={openOrToggle}
+          onLongPressPhoto={choose}
+          Tile={SimilarSquarePhoto}
+          owner={nickname === '' ? '与你相关的照片' : `${nickname}拍的与你相关的照片`}
+          bottomInset={bottomRoom}
+          refreshing={loaded.isRefreshing}
+          onRefresh={() => void loaded.reload()}
+          testID="matched.grid"
+        />
+      </PullRefreshArea>
+      {grid.photos.length > 0 ? (
+        <FloatingButton label={saveButtonLabel(grid)} onPress={save} testID="matched.save" />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  author: { flexDirection: 'row', alignItems: 'center', maxWidth: 240 },
+  // The mine screen's side margin.
+  author: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    maxWidth: 240,
+    marginRight: theme.space(2),
+  },
   nickname: {
     fontSize: globalFont.commonTitle,
     fontWeight: '700',

@@ -1,18 +1,22 @@
 // The photos of one face that may be the user's; confirming claims the face, all its photos at
 // once, and "not me" turns them all down for good.
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Loading } from '../../app/Loading';
+import { LoadStatus, type LoadPhase } from '../../components/LoadStatus';
 import { LeftBackButton } from '../../components/shell';
+import { useLoaded } from '../../components/useLoaded';
 import { LocStrings } from '../../i18n';
 import { navigate } from '../../navigation/navigationRef';
 import type { SmoothPhotoStackScreenProps } from '../../navigation/types';
 import { showConfirm, showToast } from '../../platform/dialogs';
+import { PullRefreshArea } from '../../platform/pull-refresh';
 import { UserService } from '../../services';
 import { useAppDispatch, UserActions } from '../../store';
 import { globalFont, theme } from '../../theme';
+import { announceChange } from '../../utils/changes';
 import { Logger } from '../../utils/Logger';
 import { FloatingButton, floatingButtonHeight, floatingButtonLift } from './FloatingButton';
 import { useFloatingButtonRoom } from './useFloatingButtonRoom';
@@ -25,37 +29,31 @@ enum RequestState {
 }
 
 const backHome = () => navigate('HomeStack', { screen: 'HomeScreen' });
-const ignore = () => undefined;
+const noPhotos: readonly GridPhoto[] = [];
 
 export function MyPossiblePhotosScreen({
   navigation,
   route,
 }: SmoothPhotoStackScreenProps<'MyPossiblePhotosScreen'>) {
   const faceId = typeof route.params?.faceId === 'string' ? route.params.faceId : '';
-  const [photos, setPhotos] = useState<readonly GridPhoto[]>([]);
   const [requestState, setRequestState] = useState(RequestState.wait);
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
   const bottomRoom = useFloatingButtonRoom() + notMeHeight + theme.space(2);
 
-  useEffect(() => {
-    if (faceId === '') return;
-    let isCurrent = true;
-    UserService.getMyPossiblePhotosByFaceId(faceId).then(({ data }) => {
-      if (!isCurrent || data === undefined) return;
-      setPhotos(
-        data.map((photo) => ({
-          id: photo.id,
-          imageUrl: photo.imageUrl,
-          timeStamp: typeof photo.created === 'number' ? photo.created : 0,
-          selected: false,
-        })),
-      );
-    }, ignore);
-    return () => {
-      isCurrent = false;
-    };
+  const loadPhotos = useCallback(async () => {
+    const { data } = await UserService.getMyPossiblePhotosByFaceId(faceId);
+    return (data ?? []).map((photo): GridPhoto => ({
+      id: photo.id,
+      imageUrl: photo.imageUrl,
+      timeStamp: typeof photo.created === 'number' ? photo.created : 0,
+      selected: false,
+    }));
   }, [faceId]);
+  const loaded = useLoaded(faceId === '' ? null : loadPhotos);
+  const photos = loaded.data ?? noPhotos;
+  const status: LoadPhase =
+    loaded.phase === 'loaded' && photos.length === 0 ? 'empty' : loaded.phase;
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -74,6 +72,7 @@ export function MyPossiblePhotosScreen({
     setRequestState(RequestState.loading);
     try {
       await UserService.confirmPossibleMatches(faceId);
+      announceChange({ kind: 'possibleConfirmed', faceId });
       showToast('确认成功', { placement: 'top', type: 'success' });
       backHome();
     } catch {
@@ -120,28 +119,47 @@ export function MyPossiblePhotosScreen({
 
   return (
     <View style={styles.screen} testID="MyPossiblePhotosScreen">
-      <PhotoGrid
-        photos={photos}
-        isSelecting={false}
-        onPressPhoto={open}
-        owner="可能有你的照片"
-        bottomInset={bottomRoom}
+      <LoadStatus
+        phase={status}
+        emptyText={LocStrings.NoPhotos}
+        failure={loaded.failure}
+        onRetry={() => void loaded.reload()}
         testID="possible.grid"
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={LocStrings.NotMe}
-        testID="possible.notMe"
-        onPress={askNotMe}
-        style={({ pressed }) => [
-          styles.notMe,
-          { bottom: insets.bottom + floatingButtonLift + floatingButtonHeight + theme.space(2) },
-          pressed && styles.pressed,
-        ]}
+      <PullRefreshArea
+        refreshing={loaded.isRefreshing}
+        onRefresh={() => void loaded.reload()}
+        testID="possible.pull"
       >
-        <Text style={styles.notMeText}>{LocStrings.NotMe}</Text>
-      </Pressable>
-      <FloatingButton label="确认是我" onPress={askToConfirm} testID="possible.confirm" />
+        <PhotoGrid
+          photos={photos}
+          isSelecting={false}
+          onPressPhoto={open}
+          owner="可能有你的照片"
+          bottomInset={bottomRoom}
+          refreshing={loaded.isRefreshing}
+          onRefresh={() => void loaded.reload()}
+          testID="possible.grid"
+        />
+      </PullRefreshArea>
+      {photos.length > 0 ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={LocStrings.NotMe}
+          testID="possible.notMe"
+          onPress={askNotMe}
+          style={({ pressed }) => [
+            styles.notMe,
+            { bottom: insets.bottom + floatingButtonLift + floatingButtonHeight + theme.space(2) },
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={styles.notMeText}>{LocStrings.NotMe}</Text>
+        </Pressable>
+      ) : null}
+      {photos.length > 0 ? (
+        <FloatingButton label="确认是我" onPress={askToConfirm} testID="possible.confirm" />
+      ) : null}
       {requestState === RequestState.loading ? <Loading /> : null}
     </View>
   );

@@ -27,6 +27,9 @@ export interface PhotoGridProps<P extends GridPhoto> {
   owner: string;
   /** Room under the last row, for controls floating over the grid. */
   bottomInset?: number;
+  /** Pull-to-refresh through the list's own control, where the platform has one. */
+  refreshing?: boolean;
+  onRefresh?: () => void;
   testID: string;
 }
 
@@ -121,6 +124,8 @@ export function PhotoGrid<P extends GridPhoto>({
   Tile = SquarePhoto,
   owner,
   bottomInset = 0,
+  refreshing,
+  onRefresh,
   testID,
 }: PhotoGridProps<P>) {
   const { width, height } = useWindowDimensions();
@@ -213,6 +218,7 @@ export function PhotoGrid<P extends GridPhoto>({
       scrollEventThrottle={32}
       showsVerticalScrollIndicator
       contentContainerStyle={{ paddingBottom: bottomInset }}
+      {...(onRefresh === undefined ? {} : { refreshing: refreshing ?? false, onRefresh })}
       testID={testID}
     />
   );

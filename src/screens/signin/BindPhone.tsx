@@ -15,7 +15,8 @@ import { PhoneNumberInput } from './PhoneNumberInput';
 import { SmsCodeInput } from './SmsCodeInput';
 import { usePhoneCodeForm } from './usePhoneCodeForm';
 import { SignInButton } from './SignInButton';
-import { fixedCountryOptions, RequestState, SignInAlerts, smsLoginProblem } from './signInForms';
+import { signInErrorText } from './signInFailures';
+import { fixedCountryOptions, RequestState, smsLoginProblem } from './signInForms';
 
 export interface BindPhoneProps {
   isVisible: boolean;
@@ -31,7 +32,12 @@ export function BindPhone({ isVisible, hideModal }: BindPhoneProps) {
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
   const codeInput = useRef<TextInput>(null);
-  const form = usePhoneCodeForm(codeInput, (phone) => UserService.bindPhone(phone), 'bind phone');
+  const form = usePhoneCodeForm(
+    codeInput,
+    (phone) => UserService.bindPhone(phone),
+    'bind phone',
+    'bindPhone',
+  );
   const [requestState, setRequestState] = useState(RequestState.wait);
   const isLoading = requestState === RequestState.loading;
 
@@ -49,7 +55,7 @@ export function BindPhone({ isVisible, hideModal }: BindPhoneProps) {
     } catch (error) {
       Logger.error('bind phone: the code was refused', { error: String(error) });
       setRequestState(RequestState.failure);
-      showAlert(SignInAlerts.phoneOrCodeWrong);
+      showAlert(signInErrorText('bindPhoneVerification', error));
       return;
     }
     setRequestState(RequestState.success);

@@ -37,7 +37,14 @@ export function FaceConsentForm({
   const insets = useSafeAreaInsets();
   const pressCamera = () => {
     if (isConsented) onOpenCamera();
-    else showToast(FaceSignInTexts.consentToast, { id: consentToastId, placement: 'bottom' });
+    // Near the bottom, but above the consent line it asks the user to tick.
+    else
+      showToast(FaceSignInTexts.consentToast, {
+        id: consentToastId,
+        placement: 'bottom',
+        offset: insets.bottom + consentLineRoom,
+        duration: 2000,
+      });
   };
   return (
     <View style={styles.form} testID={testID}>
@@ -69,6 +76,9 @@ export function FaceConsentForm({
     </View>
   );
 }
+
+/** The consent line's height and the space around it, in points. */
+const consentLineRoom = 44 + 2 * theme.space(4);
 
 const styles = StyleSheet.create({
   form: { flex: 1 },

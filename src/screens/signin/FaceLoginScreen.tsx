@@ -14,6 +14,7 @@ import { CodeCells, type CodeCellsHandle } from './CodeCells';
 import { FaceSignInTexts, faceLoginOutcome, SignType } from './faceSignIn';
 import { PortraitCapture, portraitActionStyle, usePortraitUpload } from './PortraitCapture';
 import { SignInButton } from './SignInButton';
+import { signInErrorText } from './signInFailures';
 import { hasToken, smsCodeLength } from './signInForms';
 
 export { SignType };
@@ -66,7 +67,7 @@ export function FaceLoginScreen({ navigation }: HomeStackScreenProps<'faceLoginS
       setSignType(outcome);
     } catch (error) {
       Logger.error('face login: the portrait was not signed in', { error: String(error) });
-      fail(FaceSignInTexts.notRecognised);
+      fail(signInErrorText('faceLogin', error));
     }
   };
 
@@ -85,8 +86,10 @@ export function FaceLoginScreen({ navigation }: HomeStackScreenProps<'faceLoginS
       Logger.error('face login: the registration answer carried no token');
     } catch (error) {
       Logger.error('face login: the registration failed', { error: String(error) });
+      // A registration key serves once: a new picture brings a new one.
+      fail(signInErrorText('register', error));
+      return;
     }
-    // A registration key serves once: a new picture brings a new one.
     fail(FaceSignInTexts.registerFailed);
   };
 
@@ -106,10 +109,13 @@ export function FaceLoginScreen({ navigation }: HomeStackScreenProps<'faceLoginS
       Logger.error('face login: the verification answer carried no token');
     } catch (error) {
       Logger.error('face login: the code was refused', { error: String(error) });
-    } finally {
       verifying.current = false;
       setVerifying(false);
+      showAlert(signInErrorText('newDeviceCode', error));
+      return;
     }
+    verifying.current = false;
+    setVerifying(false);
     showAlert(FaceSignInTexts.codeWrong);
   };
 

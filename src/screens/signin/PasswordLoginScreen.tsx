@@ -28,7 +28,11 @@ export function PasswordLoginScreen() {
   const [password, setPassword] = useState('');
   const [termsConsent, setTermsConsent] = useState(false);
   const [faceConsent, setFaceConsent] = useState(false);
-  const { isLoading, signIn } = useSmsSignIn('password login', SignInAlerts.accountOrPasswordWrong);
+  const { isLoading, signIn } = useSmsSignIn(
+    'password login',
+    SignInAlerts.accountOrPasswordWrong,
+    'passwordLogin',
+  );
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false });

@@ -34,7 +34,14 @@ export function useCountdown(seconds = 30, tickMs = 1000) {
     }, tickMs);
   }, [seconds, stop, tickMs]);
 
+  /** Stops the countdown and gives the button back at once. */
+  const reset = useCallback(() => {
+    stop();
+    setRunning(false);
+    setCounter(seconds);
+  }, [seconds, stop]);
+
   /** The button shows while the counter stands at its start, the seconds otherwise. */
   const label = counter === seconds ? null : `${counter}s`;
-  return { counter, isRunning, start, label };
+  return { counter, isRunning, start, reset, label };
 }

@@ -2,16 +2,22 @@
 import { useState, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
-import { showAlert } from '../../platform/dialogs';
+import { LocStrings } from '../../i18n';
+import { showAlert, showToast } from '../../platform/dialogs';
 import { Logger } from '../../utils/Logger';
-import {
-  getCodeProblem,
-  phoneMaxLength,
-  servicePhone,
-  SignInAlerts,
-  type CountryCode,
-} from './signInForms';
+import { keepsCountdown, signInErrorText, type SignInStep } from './signInFailures';
+import { getCodeProblem, phoneMaxLength, servicePhone, type CountryCode } from './signInForms';
 import { useCountdown } from './useCountdown';
+
+/** An answer to a code request that says a code was sent already and is still good. */
+function isAlreadySent(answer: unknown): boolean {
+  const data = (answer as { data?: unknown } | null)?.data;
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    (data as { alreadySent?: unknown }).alreadySent === true
+  );
+}
 
 /**
  * A form of country code, number and SMS code. `getCode` asks `sendCode` for a code to the number
@@ -22,6 +28,7 @@ export function usePhoneCodeForm(
   codeInput: RefObject<TextInput | null>,
   sendCode: (phone: string) => Promise<unknown>,
   logTag: string,
+  step: Extract<SignInStep, 'sendCode' | 'bindPhone'> = 'sendCode',
 ) {
   const [countryCode, setCountryCode] = useState<CountryCode>('86');
   const [phone, setPhone] = useState('');
@@ -41,10 +48,18 @@ export function usePhoneCodeForm(
     }
     countdown.start();
     codeInput.current?.focus();
-    sendCode(servicePhone(countryCode, phone)).catch((error: unknown) => {
-      Logger.error(`${logTag}: the code was not sent`, { error: String(error) });
-      showAlert(SignInAlerts.getCodeFailed);
-    });
+    sendCode(servicePhone(countryCode, phone)).then(
+      (answer) => {
+        // Inside the resend window the service keeps the code it sent: the countdown goes on.
+        if (isAlreadySent(answer)) showToast(LocStrings.SmsCodeAlreadySent, { placement: 'top' });
+      },
+      (error: unknown) => {
+        Logger.error(`${logTag}: the code was not sent`, { error: String(error) });
+        // Only a service that asks to wait keeps the button waiting; otherwise try again at once.
+        if (!keepsCountdown(error)) countdown.reset();
+        showAlert(signInErrorText(step, error));
+      },
+    );
   };
 
   return {

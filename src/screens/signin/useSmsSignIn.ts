@@ -6,14 +6,19 @@ import { showAlert } from '../../platform/dialogs';
 import { UserService } from '../../services';
 import { AuthActions, useAppDispatch } from '../../store';
 import { Logger } from '../../utils/Logger';
+import { signInErrorText, type SignInStep } from './signInFailures';
 import { hasToken, RequestState } from './signInForms';
 
 /**
  * The SMS sign-in the code and the password forms send. `signIn` shows the form's problem, if
- * any, instead; a token in the answer signs in, and anything else says `refusal` and leaves the
- * form as it was for another try.
+ * any, instead; a token in the answer signs in; a failed request says its cause (a refusal as
+ * `refusal`) and an answer without a token says `refusal`, leaving the form for another try.
  */
-export function useSmsSignIn(logTag: string, refusal: string) {
+export function useSmsSignIn(
+  logTag: string,
+  refusal: string,
+  step: Extract<SignInStep, 'smsLogin' | 'passwordLogin'> = 'smsLogin',
+) {
   const dispatch = useAppDispatch();
   const [requestState, setRequestState] = useState(RequestState.wait);
 
@@ -34,6 +39,9 @@ export function useSmsSignIn(logTag: string, refusal: string) {
       Logger.error(`${logTag}: the answer carried no token`);
     } catch (error) {
       Logger.error(`${logTag}: the login failed`, { error: String(error) });
+      setRequestState(RequestState.failure);
+      showAlert(signInErrorText(step, error));
+      return;
     }
     setRequestState(RequestState.failure);
     showAlert(refusal);

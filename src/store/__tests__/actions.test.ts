@@ -45,6 +45,8 @@ describe('action catalogue', () => {
       'SystemActions.SetSocketState': 'SystemActionTypes/SetSocketState',
       'SystemActions.toggleMyArea': 'SystemActionTypes/toggleMyArea',
       'SystemActions.ClearCacheAction': 'SystemActionTypes/clearCache',
+      'SystemActions.SessionExpired': 'SystemActionTypes/sessionExpired',
+      'SystemActions.StoredSignInUnreadable': 'SystemActionTypes/storedSignInUnreadable',
       'SystemActions.appHealthMonitoring': 'SystemActionTypes/appHealthMonitoring',
       'SystemActions.fetchServiceSettings_AsyncAction.request':
         'fetchServiceSettingsAction_Request',
@@ -52,6 +54,7 @@ describe('action catalogue', () => {
         'fetchServiceSettingsAction_Success',
       'SystemActions.fetchServiceSettings_AsyncAction.failure':
         'fetchServiceSettingsAction_Failure',
+      'UserActions.friendRemoved': 'user_friendRemoved',
       'UserActions.fetchSelfInfo_AsyncAction.request': 'fetchSelfInfoAsync_Request',
       'UserActions.fetchSelfInfo_AsyncAction.success': 'fetchSelfInfoAsync_Success',
       'UserActions.fetchSelfInfo_AsyncAction.failure': 'fetchSelfInfoAsync_Failure',
@@ -62,6 +65,8 @@ describe('action catalogue', () => {
       'UserActions.fetchFriends.success': 'fetchFriendsAsync_Success',
       'UserActions.fetchFriends.failure': 'fetchFriendsAsync_Failure',
       'AuthActions.authInfo': 'user_authInfo_update',
+      'UploadActions.interruptionTold': 'uploadInterruptionTold',
+      'UploadActions.unfinishedTakenBack': 'uploadUnfinishedTakenBack',
       'UploadActions.uploadAsync_Action.request': 'uploadAsync_Action_Request',
       'UploadActions.uploadAsync_Action.success': 'uploadAsync_Action_Success',
       'UploadActions.uploadAsync_Action.failure': 'uploadAsync_Action_Error',

@@ -351,6 +351,34 @@ describe('a stored copy that cannot be used', () => {
     expect(blob.authInfo).toEqual(RootDefaultState.authInfo);
   });
 
+  it('reads the token again once when secure storage fails, and keeps the sign-in', async () => {
+    await keyValueStorage.setItem(
+      PERSIST_STORAGE_KEY,
+      encode({ _persist: version, friends, authInfo: signedIn }),
+    );
+    await secureStorage.setItem(TOKEN_KEY, 'bearer-from-keychain');
+    jest.spyOn(secureStorage, 'getItem').mockRejectedValueOnce(new Error('keychain locked'));
+    const { store, seenAtCallback } = await launch();
+    expect(store.getState().authInfo.authState).toBe(AuthState.SignedIn);
+    expect(store.getState().authInfo.authInfo?.token).toBe('bearer-from-keychain');
+    expect(seenAtCallback).not.toContain(SystemActions.StoredSignInUnreadable.type);
+  });
+
+  it('tells the user to sign in again when the token cannot be read twice', async () => {
+    await keyValueStorage.setItem(
+      PERSIST_STORAGE_KEY,
+      encode({ _persist: version, friends, authInfo: signedIn }),
+    );
+    await secureStorage.setItem(TOKEN_KEY, 'bearer-from-keychain');
+    jest
+      .spyOn(secureStorage, 'getItem')
+      .mockRejectedValueOnce(new Error('keychain locked'))
+      .mockRejectedValueOnce(new Error('keychain locked'));
+    const { store, seenAtCallback } = await launch();
+    expect(store.getState().authInfo.authState).not.toBe(AuthState.SignedIn);
+    expect(seenAtCallback).toContain(SystemActions.StoredSignInUnreadable.type);
+  });
+
   it('keeps the stored slices and waits when the token cannot be read', async () => {
     await keyValueStorage.setItem(
       PERSIST_STORAGE_KEY,

@@ -56,7 +56,7 @@ describe('fetched lists', () => {
   const newList = [{ id: 'b', imageUrl: 'http://x/b.jpg' }];
 
   it.each(lists)(
-    '%s keeps the last list readable through a refresh and drops it on failure',
+    '%s keeps the last list readable through a refresh and a failed one',
     (slice, triple) => {
       const steps: [UnknownAction, unknown, boolean][] = [
         [triple.request(), undefined, true],
@@ -65,8 +65,8 @@ describe('fetched lists', () => {
         [triple.request(), oldList, true],
         [triple.success(newList), newList, false],
         [triple.request(), newList, true],
-        [triple.failure({ error: boom }), undefined, false],
-        [triple.request(), undefined, true],
+        [triple.failure({ error: boom }), newList, false],
+        [triple.request(), newList, true],
       ];
       let state = reduce([]);
       for (const [action, readable, requesting] of steps) {
@@ -79,6 +79,24 @@ describe('fetched lists', () => {
       });
     },
   );
+
+  it('drops a removed friend at once, from the list and from the one kept through a reload', () => {
+    const friends = [
+      { id: 'f1', nickname: 'A', avatar: '' },
+      { id: 'f2', nickname: 'B', avatar: '' },
+    ];
+    const loaded = reduce([UserActions.fetchFriends.success(friends)]);
+    const ids = (state: SlicesState) =>
+      (getDataOrPrevious(state.friends) ?? []).map((friend) => friend.id);
+    expect(ids(reduce([UserActions.friendRemoved('f1')], loaded))).toEqual(['f2']);
+    const reloading = reduce(
+      [UserActions.fetchFriends.request(), UserActions.friendRemoved('f2')],
+      loaded,
+    );
+    expect(ids(reloading)).toEqual(['f1']);
+    expect(isRequesting(reloading.friends)).toBe(true);
+    expect(reduce([UserActions.friendRemoved('f1')]).friends).toEqual(RootDefaultState.friends);
+  });
 
   it('reads a success without a list as an empty list', () => {
     const state = reduce([UserActions.fetchFriends.success(undefined as never)]);

@@ -16,6 +16,10 @@ export const SystemActions = {
   toggleMyArea: createAction('SystemActionTypes/toggleMyArea'),
   /** Log out and clear data: every slice returns to its default. */
   ClearCacheAction: createAction('SystemActionTypes/clearCache'),
+  /** The service refused the signed-in user's credential: the session ends as at log-out. */
+  SessionExpired: createAction('SystemActionTypes/sessionExpired'),
+  /** The stored sign-in could not be read at start: the user must sign in again. */
+  StoredSignInUnreadable: createAction('SystemActionTypes/storedSignInUnreadable'),
   appHealthMonitoring: createAction('SystemActionTypes/appHealthMonitoring'),
   fetchServiceSettings_AsyncAction: createAsyncAction<void, ServiceSettingsPayload, unknown>(
     'fetchServiceSettingsAction_Request',

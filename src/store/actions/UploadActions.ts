@@ -12,4 +12,8 @@ export const UploadActions = {
   ),
   /** Marks every image of the running upload with this local `uri` as uploaded. */
   updateSingleState: createAction<UploadedMark>('updateSingleState'),
+  /** The user was told that an upload stopped with the app: the notice is not shown again. */
+  interruptionTold: createAction('uploadInterruptionTold'),
+  /** The photos of an upload that did not finish went back to the upload screen. */
+  unfinishedTakenBack: createAction('uploadUnfinishedTakenBack'),
 };

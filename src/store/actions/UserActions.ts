@@ -1,3 +1,5 @@
+import { createAction } from '@reduxjs/toolkit';
+
 import type { FailureRecord, FriendEntry, PhotoEntry, UserSelfInfo } from '../types';
 import { createAsyncAction } from './asyncAction';
 
@@ -19,4 +21,6 @@ export const UserActions = {
     'fetchFriendsAsync_Success',
     'fetchFriendsAsync_Failure',
   ),
+  /** The friend with this id was removed: the list drops them at once, before its reload. */
+  friendRemoved: createAction<string>('user_friendRemoved'),
 };

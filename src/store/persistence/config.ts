@@ -3,6 +3,7 @@ import { KEY_PREFIX, type PersistConfig, type PersistedState } from 'redux-persi
 import type { KeyValueStorage } from '../../platform/storage';
 import { Logger } from '../../utils/Logger';
 import type { SlicesState } from '../reducers';
+import { AuthState } from '../types';
 import { decodeStoredRoot, restoreRoot } from './restore';
 import { createPersistStorage } from './storageAdapter';
 import type { TokenVault } from './tokenVault';
@@ -19,6 +20,11 @@ export interface RootPersistOptions {
   vault: TokenVault;
   /** Milliseconds to wait for the stored copy; 0 waits as long as storage takes. */
   timeout: number;
+  /**
+   * Called when the stored copy was signed in but secure storage would not give the token back,
+   * not even on a second try: the user has to sign in again and should be told so.
+   */
+  onSignInUnreadable?: () => void;
 }
 
 /**
@@ -30,6 +36,7 @@ export function createRootPersistConfig(options: RootPersistOptions): PersistCon
   // One restoration per store: reading collects the faults, migration reports them once.
   let problems: string[] = [];
   let token: string | undefined;
+  let tokenUnreadable = false;
 
   return {
     key: PERSIST_KEY,
@@ -51,10 +58,18 @@ export function createRootPersistConfig(options: RootPersistOptions): PersistCon
       } catch {
         problems.push('stored state unreadable');
       }
+      tokenUnreadable = false;
       try {
         token = await options.vault.read();
       } catch {
-        problems.push('stored token unreadable');
+        // Secure storage may fail once (a keychain not yet unlocked); a second read decides.
+        try {
+          token = await options.vault.read();
+          problems.push('stored token read on the second try');
+        } catch {
+          tokenUnreadable = true;
+          problems.push('stored token unreadable');
+        }
       }
       return decodeStoredRoot(raw, problems) as PersistedState;
     },
@@ -68,7 +83,12 @@ export function createRootPersistConfig(options: RootPersistOptions): PersistCon
       if (problems.length > 0) {
         Logger.error('Stored state restored with defaults where unusable', { problems });
       }
+      const stored = state as { authInfo?: { authState?: unknown } } | undefined;
+      if (tokenUnreadable && stored?.authInfo?.authState === AuthState.SignedIn) {
+        options.onSignInUnreadable?.();
+      }
       token = undefined;
+      tokenUnreadable = false;
       return restored as PersistedState;
     },
   };

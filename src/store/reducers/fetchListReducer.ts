@@ -6,6 +6,9 @@ import {
   CreateContentErrorState,
   CreateRequestingState,
   CreateStatusContentState,
+  isContent,
+  isError,
+  isRequesting,
   type FetchState,
 } from '../fetchState';
 import { isRecord } from '../../utils/schema';
@@ -32,7 +35,16 @@ export function createFetchListReducer<T>(
       const list: unknown = action.payload;
       return CreateStatusContentState(Array.isArray(list) ? (list.filter(isRecord) as T[]) : []);
     }
-    if (triple.failure.match(action)) return CreateContentErrorState(action.payload);
+    if (triple.failure.match(action)) {
+      // A failed reload keeps the list it was asked to replace readable, as a request does.
+      const failed = CreateContentErrorState<T[]>(action.payload);
+      const kept = isContent(state)
+        ? state
+        : isRequesting(state) || isError(state)
+          ? state.previousContent
+          : undefined;
+      return kept === undefined ? failed : { ...failed, previousContent: kept };
+    }
     return state;
   };
 }

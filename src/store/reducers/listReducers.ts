@@ -1,6 +1,14 @@
 import { SaveToPrivateActions } from '../actions/SaveToPrivateActions';
 import { UserActions } from '../actions/UserActions';
-import type { FetchState } from '../fetchState';
+import type { UnknownAction } from '@reduxjs/toolkit';
+
+import {
+  isContent,
+  isError,
+  isRequesting,
+  type ContentState,
+  type FetchState,
+} from '../fetchState';
 import type { FriendEntry, PhotoEntry } from '../types';
 import { createFetchListReducer, fetchListDefault } from './fetchListReducer';
 
@@ -20,7 +28,28 @@ export const getMyUploadedPhotoReducer = createFetchListReducer<PhotoEntry>(
   myUploadedPhotoDefaultState,
 );
 
-export const friendsReducer = createFetchListReducer<FriendEntry>(
+const fetchFriendsReducer = createFetchListReducer<FriendEntry>(
   UserActions.fetchFriends,
   friendsListDefaultState,
 );
+
+/** The friends; a removal takes the friend out of what is shown at once. */
+export function friendsReducer(
+  state: FetchState<FriendEntry[]> | undefined,
+  action: UnknownAction,
+): FetchState<FriendEntry[]> {
+  if (UserActions.friendRemoved.match(action) && state !== undefined) {
+    const without = (content: ContentState<FriendEntry[]> | undefined) =>
+      content === undefined
+        ? undefined
+        : {
+            ...content,
+            data: content.data.filter((friend) => String(friend.id) !== action.payload),
+          };
+    if (isContent(state)) return without(state)!;
+    if ((isRequesting(state) || isError(state)) && state.previousContent !== undefined)
+      return { ...state, previousContent: without(state.previousContent) };
+    return state;
+  }
+  return fetchFriendsReducer(state, action);
+}

@@ -26,6 +26,14 @@ export function uploadReducer(
   if (triple.success.match(action)) return { ...state, uploading: false, data: [] };
   if (triple.failure.match(action))
     return { ...state, uploading: false, error: toStoredError(action.payload) };
+  if (UploadActions.interruptionTold.match(action)) {
+    if (state.error?.name !== 'UploadInterrupted') return state;
+    const { error: _told, ...rest } = state;
+    return rest;
+  }
+  if (UploadActions.unfinishedTakenBack.match(action)) {
+    return state.uploading ? state : { ...state, data: [] };
+  }
   if (UploadActions.updateSingleState.match(action)) {
     const uri = action.payload?.uri;
     if (typeof uri !== 'string') return state;

@@ -183,7 +183,7 @@ describe('loading the collection', () => {
     });
     expect(titles()).toEqual(['获取我的收藏失败']);
     const collection = app.store.getState().saveToPrivate;
-    expect(h.isRequesting(collection)).toBe(true);
+    expect(h.isError(collection)).toBe(true);
     expect(h.getDataOrPrevious(collection)).toEqual(earlier);
   });
 });

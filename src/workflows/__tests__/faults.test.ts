@@ -242,7 +242,7 @@ const cases: Case[] = [
     failed: () => alerted('获取我的收藏失败'),
     check: (context) => {
       const collection = app.store.getState().saveToPrivate;
-      expect(h.isRequesting(collection)).toBe(true);
+      expect(h.isError(collection)).toBe(true);
       expect(h.getDataOrPrevious(collection)).toEqual([]);
       expect(seen(context, h.SaveToPrivateActions.getPhotoColAsync.success.type)).toBe(false);
     },

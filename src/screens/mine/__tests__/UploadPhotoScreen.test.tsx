@@ -9,7 +9,8 @@ import { Provider } from 'react-redux';
 import { storeWithoutWorkflows } from '../../../../jest/service';
 import { currentToasts } from '../../../platform/dialogs/toasts';
 import { imagePicker, type PickedImage } from '../../../platform/image-picker';
-import { UploadActions, UserActions, type AppStore } from '../../../store';
+import { UploadActions, UserActions, VantoStore, type AppStore } from '../../../store';
+import { UPLOAD_INTERRUPTED } from '../../../store/persistence/restore';
 import { UploadPhotoScreen } from '../UploadPhotoScreen';
 
 let store: AppStore;
@@ -43,7 +44,11 @@ beforeEach(() => {
   // The photo library is a native module that is absent under Jest.
   pick = jest.spyOn(imagePicker, 'pickImages');
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  jest.restoreAllMocks();
+  // A test's unfinished upload must not come back into the next test's screen.
+  await VantoStore.cleanPersist();
+});
 
 const navigation = createNavigationContainerRef<{ first: undefined; uploadPhotos: undefined }>();
 
@@ -174,4 +179,21 @@ it('asks before leaving with photos picked, leaves at once without any or while 
   expect(alerts).toHaveBeenCalledTimes(1);
   await act(async () => navigation.navigate('uploadPhotos'));
   expect(await screen.findByTestId('uploadPhotos.progress.text')).toHaveTextContent('0 / 1 上传中');
+});
+
+it('tells an upload that stopped with the app, once, and brings its photos back', async () => {
+  // What a restart leaves in the store of an upload that was running: its photos, marked failed.
+  store.dispatch(
+    UploadActions.uploadAsync_Action.request({
+      files: [
+        { uri: 'file:///picked/1.jpg', width: 10, height: 10, fileSize: 1 },
+        { uri: 'blob:http://localhost/gone', width: 10, height: 10, fileSize: 1 },
+      ],
+    }),
+  );
+  store.dispatch(UploadActions.uploadAsync_Action.failure(UPLOAD_INTERRUPTED));
+  await openUploadScreen();
+  await waitFor(() => expect(tiles()).toHaveLength(1));
+  expect(currentToasts().map((toast) => toast.message)).toContain('上传未完成，请重新上传');
+  expect(store.getState().upload).toEqual({ uploading: false, data: [] });
 });

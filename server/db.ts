@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -13,6 +14,10 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
+  // Migrations hash values that were kept in clear.
+  db.function('sha256_hex', { deterministic: true }, (text: unknown) =>
+    crypto.createHash('sha256').update(String(text)).digest('hex'),
+  );
   migrate(db);
   return db;
 }

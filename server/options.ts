@@ -19,6 +19,11 @@ export interface ServiceOptions {
   webDir?: string;
   faces: 'on' | 'off';
   faceWorkers: number;
+  /**
+   * Per-client caps (SMS codes, face sign-ins, telemetry, processed-picture misses). `off` only
+   * for a test harness whose many test users all come from one loopback address.
+   */
+  clientLimits: boolean;
 }
 
 export const defaultPort = 8787;
@@ -41,6 +46,7 @@ export function parseServiceArgs(
       web: { type: 'string' },
       faces: { type: 'string' },
       'face-workers': { type: 'string' },
+      'client-limits': { type: 'string' },
     },
     strict: true,
     allowPositionals: false,
@@ -53,6 +59,9 @@ export function parseServiceArgs(
   const workers = Number(values['face-workers'] ?? env.FACE_WORKERS ?? 2);
   if (!Number.isInteger(workers) || workers < 1 || workers > 16)
     throw new Error('--face-workers takes 1 to 16');
+  const clientLimits = values['client-limits'] ?? 'on';
+  if (clientLimits !== 'on' && clientLimits !== 'off')
+    throw new Error(`--client-limits takes on or off, not ${clientLimits}`);
   return {
     port,
     ...(values['public-url'] === undefined
@@ -66,6 +75,7 @@ export function parseServiceArgs(
     webDir: values.web === undefined ? undefined : path.resolve(values.web),
     faces,
     faceWorkers: workers,
+    clientLimits: clientLimits === 'on',
   };
 }
 

@@ -22,7 +22,7 @@ import { EngineHolder } from './matching/engineHolder';
 import { Assignments } from './matching/matcher';
 import { JobQueue } from './matching/jobQueue';
 import { CredentialIssuer } from './storage/credentials';
-import { ObjectStore } from './storage/objectStore';
+import { bucketNames, ObjectStore } from './storage/objectStore';
 import { ImageCache } from './storage/imageCache';
 import { bucketPrefix, registerBucketRoutes } from './storage/bucketRoutes';
 import { PublicUrls, bucketOfHost } from './urls';
@@ -111,7 +111,14 @@ export async function startService(options: ServiceOptions, log: Log): Promise<R
     urls,
     objects,
     credentials: new CredentialIssuer(db, clock),
-    sms: new SmsCodes(db, clock, log, installSecret(options.dataDir), options.dev),
+    sms: new SmsCodes(
+      db,
+      clock,
+      log,
+      installSecret(options.dataDir),
+      options.dev,
+      options.clientLimits,
+    ),
     tokens: new Tokens(db, clock),
     engines,
     assignments,
@@ -175,7 +182,14 @@ export async function startService(options: ServiceOptions, log: Log): Promise<R
 
   app.get('/healthz', async () => ok({ ok: true, pendingJobs: jobs.pendingCount() }));
 
-  registerBucketRoutes(app, { objects, images, credentials: ctx.credentials, clock, log });
+  registerBucketRoutes(app, {
+    objects,
+    images,
+    credentials: ctx.credentials,
+    clock,
+    log,
+    clientLimits: options.clientLimits,
+  });
   registerSignInRoutes(app, ctx, apiBase);
   registerPortraitRoutes(app, ctx, apiBase);
   registerPrivacyRoutes(app, ctx, apiBase);
@@ -193,10 +207,17 @@ export async function startService(options: ServiceOptions, log: Log): Promise<R
     const query = request.query as Record<string, unknown>;
     const text = (name: string) =>
       typeof query[name] === 'string' ? (query[name] as string).slice(0, 2048) : '';
+    // Only the configured bucket hosts, exactly: not every host that starts like one.
+    const bucketHosts = bucketNames.map((bucket) => new URL(urls.object(bucket, '')).host);
     const own = (url: string) => {
       try {
-        const host = new URL(url).hostname;
-        return bucketOfHost(host) !== null;
+        const parsed = new URL(url);
+        return (
+          (parsed.protocol === 'http:' || parsed.protocol === 'https:') &&
+          parsed.username === '' &&
+          parsed.password === '' &&
+          bucketHosts.includes(parsed.host)
+        );
       } catch {
         return false;
       }
@@ -210,7 +231,14 @@ export async function startService(options: ServiceOptions, log: Log): Promise<R
       own,
       '/',
     );
-    return isolate(reply).type('text/html; charset=utf-8').send(html);
+    return isolate(reply)
+      .header(
+        'Content-Security-Policy',
+        `default-src 'none'; img-src ${bucketHosts.join(' ')}; style-src 'unsafe-inline'; ` +
+          "base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+      )
+      .type('text/html; charset=utf-8')
+      .send(html);
   });
   if (options.webDir) registerWebApp(app, options.webDir, isReserved);
 

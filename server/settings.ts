@@ -17,6 +17,25 @@ export const limits = Object.freeze({
   smsCodeMs: 5 * 60 * 1000,
   smsEveryMs: 30 * 1000,
   smsTries: 5,
+  /** Wrong codes a number may see in 24 h, whatever code they were for; then it is locked. */
+  smsWrongPerDay: 10,
+  /** The first lock; each further one within `smsStrikeMemoryMs` lasts twice as long. */
+  smsLockMs: 24 * 3600 * 1000,
+  smsLockMaxMs: 7 * 24 * 3600 * 1000,
+  smsStrikeMemoryMs: 30 * 24 * 3600 * 1000,
+  /** Codes sent: per number per 24 h, per client per hour, and by the whole service per hour. */
+  smsPerNumberPerDay: 10,
+  smsPerClientPerHour: 20,
+  smsTotalPerHour: 500,
+  /** Face sign-ins one client may have under way at once, and start per minute. */
+  faceLoginsInFlight: 2,
+  faceLoginsPerMinute: 20,
+  /** Telemetry: bytes of one record (name and content), records per client per minute. */
+  telemetryBytes: 16 * 1024,
+  telemetryPerMinute: 60,
+  /** Processed pictures: the largest side an enlargement may reach; cache misses per client per minute. */
+  processMaxSide: 4096,
+  processMissesPerMinute: 300,
   tokenMs: 2_505_600 * 1000,
   stsMs: 60 * 60 * 1000,
   registerKeyMs: 10 * 60 * 1000,

@@ -718,8 +718,9 @@ describe('SMS codes', () => {
     const phone = `(86)158${String((Date.now() + 7) % 100_000_000).padStart(8, '0')}`;
     assert.equal((await sendLoginCode(phone)).status, 200);
     const firstCode = await smsCode(service, phone);
-    const askers: [string, () => Promise<Answer>][] = [
-      ['the SMS sign-in again', () => sendLoginCode(phone)],
+    // The same request again is told its code went out; a request for another purpose waits.
+    const askers: [string, () => Promise<Answer>, string][] = [
+      ['the SMS sign-in again', () => sendLoginCode(phone), '200 0 true'],
       [
         'binding the number',
         () =>
@@ -727,10 +728,16 @@ describe('SMS codes', () => {
             method: 'POST',
             token: user.token,
           }),
+        '429 3621 undefined',
       ],
     ];
-    for (const [name, ask] of askers) {
-      assert.equal((await ask()).status, 429, name);
+    for (const [name, ask, outcome] of askers) {
+      const answer = await ask();
+      assert.equal(
+        `${answer.status} ${answer.json.code} ${answer.json.data?.alreadySent}`,
+        outcome,
+        name,
+      );
       assert.equal(await smsCode(service, phone), firstCode, `${name}: no new code went out`);
     }
     await advance(31_000);

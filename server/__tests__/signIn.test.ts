@@ -64,9 +64,11 @@ describe('SMS sign-in', () => {
   it('sends one code per number per 30 s and voids a code after five wrong tries', async () => {
     const phone = newPhone();
     assert.equal((await api(service, `Glimmet/smsCode?phone=${enc(phone)}`)).status, 200);
-    const second = await api(service, `Glimmet/smsCode?phone=${enc(phone)}`);
-    assert.equal(second.status, 429);
     const code = await smsCode(service, phone);
+    const second = await api(service, `Glimmet/smsCode?phone=${enc(phone)}`);
+    assert.equal(second.status, 200, 'a repeat inside 30 s is told the code already went out');
+    assert.equal(second.json.data.alreadySent, true);
+    assert.equal(await smsCode(service, phone), code, 'and no new code was sent');
     const wrong = code === '000000' ? '111111' : '000000';
     const login = (c: string) =>
       api(service, 'Glimmet/phoneLogin', {
@@ -154,12 +156,14 @@ describe('face sign-in', () => {
   before(async () => (service = await startTestService()));
   after(() => service.stop());
 
+  let captures = 0;
   async function capture(seed: number, width = 240, height = 320): Promise<string> {
     const keys = await anonymousCredentials(service);
+    captures++;
     return upload(
       service,
       keys,
-      `${tempDir}/face${seed}-${width}.jpg`,
+      `${tempDir}/face${seed}-${width}-${captures}.jpg`,
       await picture(seed, width, height),
     );
   }

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { acceptPortrait, judgePortraitUrl, ownerOfFace, verdicts } from '../accounts/portraits';
-import { ApiError, badRequest, conflict, ok } from '../http/answers';
+import { deviceHash } from '../accounts/tokens';
+import { clientOf, InFlight, RateWindow } from '../http/clientLimits';
+import { ApiError, badRequest, conflict, forbidden, ok } from '../http/answers';
 import { newId, newSecret, sha256 } from '../ids';
 import { packDescriptors, unpackDescriptors } from '../matching/descriptors';
 import { limits } from '../settings';
@@ -30,15 +32,26 @@ function userPhone(ctx: ServiceContext, userId: string): string | null {
   return row?.phone ?? null;
 }
 
+/** Codes of the face sign-in's own refusals. */
+export const faceLoginRefusals = Object.freeze({
+  /** A known face on a device the account never signed in on, and no phone for a second factor. */
+  phoneNeeded: 3620,
+  /** Too many face sign-ins from one client, at once or per minute. */
+  tooMany: 3624,
+});
+
 export function registerSignInRoutes(
   app: FastifyInstance,
   ctx: ServiceContext,
   base: string,
 ): void {
+  const limited = ctx.options.clientLimits;
+  const faceLoginsRunning = new InFlight(limits.faceLoginsInFlight);
+  const faceLoginStarts = new RateWindow(limits.faceLoginsPerMinute, 60_000, () => ctx.clock.now());
+
   app.get(`${base}/Glimmet/smsCode`, async (request) => {
     const { phone } = parse(z.object({ phone: phoneSchema }), request.query, 'query');
-    ctx.sms.send(phone, 'login');
-    return ok({ phone, expiresIn: limits.smsCodeMs / 1000 });
+    return ok({ phone, ...ctx.sms.send(phone, 'login', clientOf(request)) });
   });
 
   app.post(`${base}/Glimmet/phoneLogin`, async (request) => {
@@ -52,7 +65,7 @@ export function registerSignInRoutes(
       { id: string } | undefined;
     const userId = known?.id ?? createUser(ctx, body.phone);
     if (!known) ctx.log.info('account created by SMS sign-in', { userId });
-    return ok(ctx.tokens.issue(userId, body.deviceId));
+    return ok(ctx.tokens.issue(userId, deviceHash(body.deviceId)));
   });
 
   app.post(`${base}/Glimmet/login`, async (request) => {
@@ -61,7 +74,26 @@ export function registerSignInRoutes(
       request.body,
       'body',
     );
-    const judged = await judgePortraitUrl(ctx, body.faceUrl);
+    // Judging a portrait takes a worker's time: one client may not take them all.
+    const client = clientOf(request);
+    const tooMany = () =>
+      new ApiError(
+        429,
+        'too many face sign-ins from this client; try again later',
+        faceLoginRefusals.tooMany,
+      );
+    if (limited && !faceLoginStarts.take(client)) throw tooMany();
+    if (limited && !faceLoginsRunning.enter(client)) throw tooMany();
+    try {
+      return await faceLogin(client, body.faceUrl, body.deviceId);
+    } finally {
+      if (limited) faceLoginsRunning.leave(client);
+    }
+  });
+
+  async function faceLogin(client: string, faceUrl: string, deviceId: string) {
+    const device = deviceHash(deviceId);
+    const judged = await judgePortraitUrl(ctx, faceUrl);
     if (judged.code !== verdicts.accepted) {
       throw new ApiError(400, 'the picture is not a usable portrait', judged.code);
     }
@@ -79,24 +111,28 @@ export function registerSignInRoutes(
           judged.objectKey,
           judged.contentHash,
           packDescriptors(judged.descriptors),
-          body.deviceId,
+          device,
           now,
           now + limits.registerKeyMs,
         );
       return ok({ registerKey });
     }
-    if (ctx.tokens.isKnownDevice(userId, body.deviceId))
-      return ok(ctx.tokens.issue(userId, body.deviceId));
+    if (ctx.tokens.isKnownDevice(userId, device)) return ok(ctx.tokens.issue(userId, device));
     const phone = userPhone(ctx, userId);
     if (phone === null) {
-      // Without a bound phone there is no second factor to ask for; the face alone signs in.
-      return ok(ctx.tokens.issue(userId, body.deviceId));
+      // A face is no secret (any photo of its owner shows it): on a new device it needs a second
+      // factor, and an account without a phone has none to offer.
+      throw new ApiError(
+        403,
+        'this account has no bound phone: sign in on a device it used before and bind one there',
+        faceLoginRefusals.phoneNeeded,
+      );
     }
     // A repeated sign-in keeps the code it was sent; one asked for just after another kind of
     // code still gets its own; a second new device inside the window is told to wait.
-    ctx.sms.ensure(phone, 'device', `${userId}|${body.deviceId}`);
+    ctx.sms.ensure(phone, 'device', client, `${userId}|${device}`);
     return ok({ userId, secondAuthType: 'smscode' });
-  });
+  }
 
   app.post(`${base}/Glimmet/smsVerification`, async (request) => {
     const body = parse(
@@ -106,8 +142,9 @@ export function registerSignInRoutes(
     );
     const phone = userPhone(ctx, body.userId);
     if (phone === null) throw badRequest('no code was sent for this; ask for a new one');
-    ctx.sms.verify(phone, 'device', body.code, `${body.userId}|${body.deviceId}`);
-    return ok(ctx.tokens.issue(body.userId, body.deviceId));
+    const device = deviceHash(body.deviceId);
+    ctx.sms.verify(phone, 'device', body.code, `${body.userId}|${device}`);
+    return ok(ctx.tokens.issue(body.userId, device));
   });
 
   app.post(`${base}/Glimmet/register`, async (request) => {
@@ -156,8 +193,7 @@ export function registerSignInRoutes(
     const holder = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as
       { id: string } | undefined;
     if (holder && holder.id !== userId) throw conflict('this number belongs to another account');
-    ctx.sms.send(phone, 'bind', userId);
-    return ok({ phone, expiresIn: limits.smsCodeMs / 1000 });
+    return ok({ phone, ...ctx.sms.send(phone, 'bind', clientOf(request), userId) });
   });
 
   app.post(`${base}/Glimmet/bindPhoneVerification`, async (request) => {
@@ -180,6 +216,27 @@ export function registerSignInRoutes(
     requireUser(ctx, request);
     const token = bearerToken(request);
     if (token) ctx.tokens.revoke(token);
+    return ok(null);
+  });
+
+  // An installation that signed in with an id others could read moves to its own secret one.
+  app.post(`${base}/Glimmet/device`, async (request) => {
+    const userId = requireUser(ctx, request);
+    const body = parse(
+      z.object({ previousDeviceId: deviceIdSchema, deviceId: deviceIdSchema }),
+      request.body,
+      'body',
+    );
+    const token = bearerToken(request) as string;
+    if (
+      !ctx.tokens.replaceDevice(
+        token,
+        userId,
+        deviceHash(body.previousDeviceId),
+        deviceHash(body.deviceId),
+      )
+    )
+      throw forbidden('this sign-in was not made with that device id');
     return ok(null);
   });
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { badRequest, notFound, ok } from '../http/answers';
+import { nicknameCharacterProblem, nicknameRefused } from '../accounts/nickname';
+import { ApiError, badRequest, notFound, ok } from '../http/answers';
 import { avatarDir, limits } from '../settings';
 import { newObjectName } from '../ids';
 import { fileName } from '../storage/keys';
@@ -79,6 +80,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServiceContext, ba
       case 'nickname': {
         const length = [...value].length;
         if (value.trim() === '') throw badRequest('body value: the nickname may not be empty');
+        const problem = nicknameCharacterProblem(value);
+        if (problem) throw new ApiError(400, `body value: ${problem}`, nicknameRefused);
         if (length > limits.nicknameChars)
           throw badRequest(`body value: at most ${limits.nicknameChars} characters`);
         ctx.db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(value, userId);
@@ -102,9 +105,12 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServiceContext, ba
         }
         const source = ctx.objects.head('glimmet', key);
         if (!source) throw badRequest('body value: no such picture');
+        // A picture waiting in the shared folder belongs to whoever uploaded it.
+        if (key.startsWith(`${avatarDir}/`) && source.writer !== userId)
+          throw badRequest('body value: the avatar picture was uploaded by someone else');
         // The avatar folder is shared by every user, so the account keeps its own copy.
         const own = `${userId}/avatar/${fileName(key) || `${newObjectName()}.jpg`}`;
-        if (own !== key) ctx.objects.copy(source, 'glimmet', own, ctx.clock.now());
+        if (own !== key) ctx.objects.copy(source, 'glimmet', own, ctx.clock.now(), userId);
         // The row keeps the key; URLs are built per answer, so they follow the service's address.
         const previousKey = user(userId)?.avatar ?? '';
         ctx.db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(own, userId);

@@ -2,14 +2,16 @@ import type { IncomingMessage } from 'node:http';
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from '../clock';
+import { clientOf, RateWindow } from '../http/clientLimits';
 import type { Log } from '../log';
-import { limits } from '../settings';
+import { avatarDir, limits, serviceSettings } from '../settings';
 import { bucketOfHost } from '../urls';
 import { crc64 } from './crc64';
 import type { CredentialIssuer, CredentialOwner } from './credentials';
-import type { ImageCache } from './imageCache';
+import { withoutLocationLabel, type ImageCache } from './imageCache';
 import { ProcessError } from './imageProcess';
-import { keyProblem, looksLikeImage } from './keys';
+import { imageTypes, keyProblem, sniffImageType } from './keys';
+import { hasLocation, withoutLocation } from './location';
 import type { BucketName, ObjectStore, StoredObject } from './objectStore';
 import { mayWrite } from './scope';
 import { canonicalResource, parseAuthorization, signatureMatches } from './signature';
@@ -22,6 +24,27 @@ export interface BucketDeps {
   credentials: CredentialIssuer;
   clock: Clock;
   log: Log;
+  /** Whether cache misses of processed pictures are capped per client. */
+  clientLimits: boolean;
+}
+
+/** Folders every client writes into; an object there belongs to whoever wrote it first. */
+const sharedFolders = [`${serviceSettings.tempLoginDir}/`, `${avatarDir}/`];
+const inSharedFolder = (bucket: BucketName, key: string) =>
+  bucket === 'glimmet' && sharedFolders.some((folder) => key.startsWith(folder));
+
+/** Refuses to replace or remove an object of a shared folder that other credentials wrote. */
+function requireOwnInSharedFolder(
+  deps: BucketDeps,
+  bucket: BucketName,
+  key: string,
+  writer: CredentialOwner,
+): void {
+  if (!inSharedFolder(bucket, key)) return;
+  const existing = deps.objects.head(bucket, key);
+  if (existing && existing.writer !== writer.writer) {
+    throw new OssError(403, 'AccessDenied', 'this object belongs to the client that wrote it');
+  }
 }
 
 /** An OSS-style refusal; it leaves as the XML error document that OSS clients read. */
@@ -106,6 +129,8 @@ function authorizeWrite(
     throw new OssError(403, owner, 'the security token does not match');
   if (owner === 'SecurityTokenExpired')
     throw new OssError(403, owner, 'the security token has expired');
+  if (owner === 'SecurityTokenRevoked')
+    throw new OssError(403, 'InvalidSecurityToken', 'the credentials were revoked at sign-out');
   const resources = [canonicalResource(target.bucket, target.key, target.query)];
   if (target.rawPath !== target.key)
     resources.push(canonicalResource(target.bucket, target.rawPath, target.query));
@@ -173,6 +198,7 @@ function drainRequest(raw: IncomingMessage): Promise<void> {
 }
 
 export function registerBucketRoutes(app: FastifyInstance, deps: BucketDeps): void {
+  const misses = new RateWindow(limits.processMissesPerMinute, 60_000, () => deps.clock.now());
   void app.register(async (bucket) => {
     bucket.removeAllContentTypeParsers();
     bucket.addContentTypeParser(
@@ -217,7 +243,9 @@ export function registerBucketRoutes(app: FastifyInstance, deps: BucketDeps): vo
           'Access-Control-Expose-Headers',
           'ETag, x-oss-request-id, x-oss-hash-crc64ecma, Content-MD5, Content-Length',
         )
-        .header('Cross-Origin-Resource-Policy', 'cross-origin');
+        .header('Cross-Origin-Resource-Policy', 'cross-origin')
+        // Only pictures are served, and a browser must never take one for anything else.
+        .header('X-Content-Type-Options', 'nosniff');
       if (request.method === 'PUT' || request.method === 'DELETE' || request.method === 'POST') {
         request.ossWriter = authorizeWrite(request, deps, locate(request));
       }
@@ -242,11 +270,17 @@ export function registerBucketRoutes(app: FastifyInstance, deps: BucketDeps): vo
       if (!object) throw new OssError(404, 'NoSuchKey', 'the object does not exist');
       const process = target.query.get('x-oss-process');
       void reply.header('Cache-Control', 'public, max-age=3600');
+      const client = clientOf(request);
+      const beforeMiss = () => {
+        if (deps.clientLimits && !misses.take(client)) {
+          void reply.header('Retry-After', '1');
+          throw new OssError(503, 'SlowDown', 'too many new picture variants; slow down');
+        }
+      };
+      const read = () => deps.objects.read(object.bucket, object.key);
       if (process) {
         try {
-          const result = await deps.images.get(object, process, () =>
-            deps.objects.read(object.bucket, object.key),
-          );
+          const result = await deps.images.get(object, process, read, beforeMiss);
           if (!result) throw new OssError(404, 'NoSuchKey', 'the object does not exist');
           return reply.type(result.contentType).header('ETag', object.etag).send(result.body);
         } catch (error) {
@@ -258,20 +292,45 @@ export function registerBucketRoutes(app: FastifyInstance, deps: BucketDeps): vo
       objectHeaders(reply, object);
       if (headerValue(request.headers['if-none-match']) === object.etag)
         return reply.status(304).send();
-      const body = deps.objects.read(object.bucket, object.key);
+      const body = read();
       if (!body) throw new OssError(404, 'NoSuchKey', 'the object does not exist');
-      return reply.type(object.contentType).send(body);
+      let located = object.hasLocation;
+      if (located === null) {
+        located = await hasLocation(body);
+        deps.objects.noteLocation(object.bucket, object.key, located);
+      }
+      if (located) {
+        // Public reads cannot tell the uploader from anyone else: nobody gets the location.
+        const cleaned = await deps.images
+          .variant(
+            object,
+            withoutLocationLabel,
+            () => body,
+            () => {},
+            withoutLocation,
+          )
+          .catch(() => null);
+        if (!cleaned) throw new OssError(500, 'InternalError', 'the picture cannot be served');
+        return reply.type(cleaned.contentType).send(cleaned.body);
+      }
+      // Objects stored before types came from the bytes are served as what their bytes are.
+      const type = imageTypes.has(object.contentType)
+        ? object.contentType
+        : (sniffImageType(body) ?? 'application/octet-stream');
+      return reply.type(type).send(body);
     });
 
     bucket.put(path, async (request, reply) => {
       const target = locate(request);
+      const writer = request.ossWriter as CredentialOwner;
       const now = deps.clock.now();
       const copySource = headerValue(request.headers['x-oss-copy-source']);
       if (copySource) {
         const source = parseCopySource(copySource);
         const from = deps.objects.head(source.bucket, source.key);
         if (!from) throw new OssError(404, 'NoSuchKey', 'the copy source does not exist');
-        const copied = deps.objects.copy(from, target.bucket, target.key, now);
+        requireOwnInSharedFolder(deps, target.bucket, target.key, writer);
+        const copied = deps.objects.copy(from, target.bucket, target.key, now, writer.writer);
         if (!copied) throw new OssError(404, 'NoSuchKey', 'the copy source does not exist');
         objectHeaders(reply, copied);
         return reply
@@ -283,15 +342,28 @@ export function registerBucketRoutes(app: FastifyInstance, deps: BucketDeps): vo
           );
       }
       const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+      // The signature covers Content-MD5, and the digest covers the body: a signed request
+      // replayed with another body is refused.
       const md5 = headerValue(request.headers['content-md5']);
       const digest = crypto.createHash('md5').update(body).digest('base64');
-      if (md5 !== undefined && md5 !== digest)
+      if (md5 === undefined)
+        throw new OssError(400, 'InvalidDigest', 'PutObject needs a Content-MD5 header');
+      if (md5 !== digest)
         throw new OssError(400, 'InvalidDigest', 'Content-MD5 does not match the body');
-      if (!looksLikeImage(body))
+      // The type comes from the bytes, never from what the client claims.
+      const contentType = sniffImageType(body);
+      if (contentType === null)
         throw new OssError(400, 'InvalidArgument', 'only pictures may be stored here');
-      const contentType =
-        headerValue(request.headers['content-type']) ?? 'application/octet-stream';
-      const stored = deps.objects.put(target.bucket, target.key, body, contentType, now);
+      requireOwnInSharedFolder(deps, target.bucket, target.key, writer);
+      const stored = deps.objects.put(
+        target.bucket,
+        target.key,
+        body,
+        contentType,
+        now,
+        writer.writer,
+        await hasLocation(body),
+      );
       objectHeaders(reply, stored);
       return reply
         .header('Content-MD5', digest)
@@ -301,6 +373,12 @@ export function registerBucketRoutes(app: FastifyInstance, deps: BucketDeps): vo
 
     bucket.delete(path, async (request, reply) => {
       const target = locate(request);
+      requireOwnInSharedFolder(
+        deps,
+        target.bucket,
+        target.key,
+        request.ossWriter as CredentialOwner,
+      );
       deps.objects.delete(target.bucket, target.key);
       return reply.status(204).send();
     });

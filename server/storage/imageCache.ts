@@ -5,6 +5,9 @@ import { newObjectName, sha256 } from '../ids';
 import type { BucketName, StoredObject } from './objectStore';
 import { parseProcess, processImage, type ProcessedImage } from './imageProcess';
 
+/** The label of the copy without location metadata; no process text looks like it. */
+export const withoutLocationLabel = 'served-without-location';
+
 interface CacheRow {
   file: string;
   content_type: string;
@@ -22,12 +25,30 @@ export class ImageCache {
     fs.mkdirSync(this.dir, { recursive: true });
   }
 
-  async get(
+  /**
+   * The picture processed as `process` says. `beforeMiss` runs when the result has to be made,
+   * and may refuse by throwing (a client making too many).
+   */
+  get(
     object: StoredObject,
     process: string,
     source: () => Buffer | null,
+    beforeMiss: () => void = () => {},
   ): Promise<ProcessedImage | null> {
-    const cacheKey = sha256(`${object.bucket}\n${object.key}\n${object.etag}\n${process}`);
+    return this.variant(object, process, source, beforeMiss, (original) =>
+      processImage(original, parseProcess(process)),
+    );
+  }
+
+  /** A derived copy of the object, made once by `make` and kept until the object changes. */
+  async variant(
+    object: StoredObject,
+    label: string,
+    source: () => Buffer | null,
+    beforeMiss: () => void,
+    make: (original: Buffer) => Promise<ProcessedImage>,
+  ): Promise<ProcessedImage | null> {
+    const cacheKey = sha256(`${object.bucket}\n${object.key}\n${object.etag}\n${label}`);
     const row = this.db
       .prepare('SELECT file, content_type FROM image_cache WHERE cache_key = ?')
       .get(cacheKey) as CacheRow | undefined;
@@ -41,10 +62,11 @@ export class ImageCache {
         this.db.prepare('DELETE FROM image_cache WHERE cache_key = ?').run(cacheKey);
       }
     }
-    const steps = parseProcess(process);
+    if (label !== withoutLocationLabel) parseProcess(label);
+    beforeMiss();
     const original = source();
     if (!original) return null;
-    const result = await processImage(original, steps);
+    const result = await make(original);
     const file = `${cacheKey}-${newObjectName(6)}`;
     fs.writeFileSync(path.join(this.dir, file), result.body);
     const replaced = this.db

@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import { limits } from '../settings';
 
 export interface ProcessedImage {
   body: Buffer;
@@ -106,6 +107,25 @@ export function parseProcess(text: string): Step[] {
   });
 }
 
+/** The size sharp gives a resize of a picture of this size (enlarging allowed). */
+function outputSize(
+  fit: Fit,
+  sourceWidth: number,
+  sourceHeight: number,
+  width: number | undefined,
+  height: number | undefined,
+): [number, number] {
+  const sw = Math.max(1, sourceWidth);
+  const sh = Math.max(1, sourceHeight);
+  if (width && height && (fit === 'cover' || fit === 'contain' || fit === 'fill'))
+    return [width, height];
+  const ratios = [width ? width / sw : undefined, height ? height / sh : undefined].filter(
+    (ratio): ratio is number => ratio !== undefined,
+  );
+  const ratio = fit === 'outside' ? Math.max(...ratios) : Math.min(...ratios);
+  return [sw * ratio, sh * ratio];
+}
+
 const outputTypes = { jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp' } as const;
 
 /** Runs the parsed steps on a picture; the output keeps the source's format unless a step says otherwise. */
@@ -130,6 +150,24 @@ export async function processImage(source: Buffer, steps: Step[]): Promise<Proce
           const onWidth = step.longSide ? landscape : !landscape;
           if (onWidth) width = side;
           else height = side;
+        }
+        // Enlarging past the original adds no detail: the output has no side beyond the larger
+        // of the original's and the cap, and the request shrinks as a whole to fit.
+        const [outWidth, outHeight] = outputSize(
+          step.fit,
+          sourceWidth,
+          sourceHeight,
+          width,
+          height,
+        );
+        const scale = Math.min(
+          1,
+          Math.max(limits.processMaxSide, sourceWidth) / Math.max(1, outWidth),
+          Math.max(limits.processMaxSide, sourceHeight) / Math.max(1, outHeight),
+        );
+        if (scale < 1) {
+          width = width ? Math.max(1, Math.floor(width * scale)) : width;
+          height = height ? Math.max(1, Math.floor(height * scale)) : height;
         }
         image = image.resize({
           width,

@@ -16,6 +16,10 @@ export interface StoredObject {
   size: number;
   updatedAt: number;
   file: string;
+  /** Who wrote it (a user id, or the key id of anonymous credentials); null for the service. */
+  writer: string | null;
+  /** Whether the picture carries a location; null until looked at. */
+  hasLocation: boolean | null;
 }
 
 interface ObjectRow {
@@ -23,6 +27,8 @@ interface ObjectRow {
   etag: string;
   size: number;
   updated_at: number;
+  writer: string | null;
+  has_location: number | null;
 }
 
 /**
@@ -52,7 +58,7 @@ export class ObjectStore {
     if (keyProblem(key)) return null;
     const row = this.db
       .prepare(
-        'SELECT content_type, etag, size, updated_at FROM objects WHERE bucket = ? AND object_key = ?',
+        'SELECT content_type, etag, size, updated_at, writer, has_location FROM objects WHERE bucket = ? AND object_key = ?',
       )
       .get(bucket, key) as ObjectRow | undefined;
     if (!row) return null;
@@ -64,6 +70,8 @@ export class ObjectStore {
       size: row.size,
       updatedAt: row.updated_at,
       file: this.fileOf(bucket, key),
+      writer: row.writer,
+      hasLocation: row.has_location === null ? null : row.has_location === 1,
     };
   }
 
@@ -83,6 +91,8 @@ export class ObjectStore {
     body: Buffer,
     contentType: string,
     now: number,
+    writer: string | null = null,
+    hasLocation: boolean | null = null,
   ): StoredObject {
     const problem = keyProblem(key);
     if (problem) throw new Error(problem);
@@ -94,19 +104,53 @@ export class ObjectStore {
     const etag = `"${crypto.createHash('md5').update(body).digest('hex').toUpperCase()}"`;
     this.db
       .prepare(
-        `INSERT INTO objects (bucket, object_key, content_type, etag, size, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+        `INSERT INTO objects (bucket, object_key, content_type, etag, size, updated_at, writer, has_location)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (bucket, object_key) DO UPDATE SET content_type = excluded.content_type, etag = excluded.etag,
-           size = excluded.size, updated_at = excluded.updated_at`,
+           size = excluded.size, updated_at = excluded.updated_at, writer = excluded.writer,
+           has_location = excluded.has_location`,
       )
-      .run(bucket, key, contentType, etag, body.length, now);
+      .run(
+        bucket,
+        key,
+        contentType,
+        etag,
+        body.length,
+        now,
+        writer,
+        hasLocation === null ? null : Number(hasLocation),
+      );
     this.onChange(bucket, key);
-    return { bucket, key, contentType, etag, size: body.length, updatedAt: now, file };
+    return {
+      bucket,
+      key,
+      contentType,
+      etag,
+      size: body.length,
+      updatedAt: now,
+      file,
+      writer,
+      hasLocation,
+    };
   }
 
-  copy(from: StoredObject, bucket: BucketName, key: string, now: number): StoredObject | null {
+  copy(
+    from: StoredObject,
+    bucket: BucketName,
+    key: string,
+    now: number,
+    writer: string | null = null,
+  ): StoredObject | null {
     const body = this.read(from.bucket, from.key);
     if (!body) return null;
-    return this.put(bucket, key, body, from.contentType, now);
+    return this.put(bucket, key, body, from.contentType, now, writer, from.hasLocation);
+  }
+
+  /** Notes what a look at the picture found, for objects stored before it was looked at. */
+  noteLocation(bucket: BucketName, key: string, hasLocation: boolean): void {
+    this.db
+      .prepare('UPDATE objects SET has_location = ? WHERE bucket = ? AND object_key = ?')
+      .run(Number(hasLocation), bucket, key);
   }
 
   delete(bucket: BucketName, key: string): boolean {

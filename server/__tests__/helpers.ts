@@ -9,9 +9,9 @@ import {
 
 export type { StartedService };
 
-/** The service with its dev facilities; without face models unless asked. */
+/** The service with its dev facilities and its per-client caps; without face models unless asked. */
 export function startTestService(opts: StartServiceOptions = {}): Promise<StartedService> {
-  return startService({ dev: true, faces: 'off', ...opts });
+  return startService({ dev: true, faces: 'off', clientLimits: true, ...opts });
 }
 
 export interface Answer {
@@ -30,6 +30,8 @@ export interface RequestOptions {
   body?: unknown;
   raw?: Buffer | string;
   token?: string;
+  /** The loopback address the request leaves from (127.0.0.2 ...): another client. */
+  from?: string;
 }
 
 /** One HTTP request to the service on loopback, with any Host header (fetch would drop it). */
@@ -53,7 +55,14 @@ export function request(
   if (payload) headers['content-length'] = String(payload.length);
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { host: '127.0.0.1', port: service.port, path, method: opts.method ?? 'GET', headers },
+      {
+        host: '127.0.0.1',
+        port: service.port,
+        path,
+        method: opts.method ?? 'GET',
+        headers,
+        localAddress: opts.from,
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));

@@ -10,6 +10,11 @@ export interface StartServiceOptions {
   webDir?: string;
   /** `off` gives portraits an image-only verdict and skips the face models; default `on`. */
   faces?: 'on' | 'off';
+  /**
+   * The per-client caps (SMS codes, face sign-ins, telemetry, picture variants). Off unless asked:
+   * a test run's many users all come from one loopback address.
+   */
+  clientLimits?: boolean;
   /** Extra command-line arguments for the service. */
   args?: string[];
   /** Extra environment variables for the service. */
@@ -52,6 +57,7 @@ export async function startService(opts: StartServiceOptions = {}): Promise<Star
   if (opts.seed) args.push('--seed');
   if (opts.webDir) args.push('--web', opts.webDir);
   if (opts.faces) args.push('--faces', opts.faces);
+  args.push('--client-limits', opts.clientLimits ? 'on' : 'off');
   args.push(...(opts.args ?? []));
 
   const child = spawn(process.execPath, args, {

@@ -199,7 +199,14 @@ export async function befriend(account: TestAccount, count: number): Promise<Tes
   return friends;
 }
 
-export { recordFetch, signInBySms, testService, type TestAccount } from '../service';
+export {
+  dataUri,
+  recordFetch,
+  signInBySms,
+  testPicture,
+  testService,
+  type TestAccount,
+} from '../service';
 export { Config } from '../../src/app/Config';
 export { AliActions } from '../../src/store/actions/AliActions';
 export { SaveToPrivateActions } from '../../src/store/actions/SaveToPrivateActions';
@@ -207,6 +214,8 @@ export { SystemActions } from '../../src/store/actions/SystemActions';
 export { UploadActions } from '../../src/store/actions/UploadActions';
 export { UserActions } from '../../src/store/actions/UserActions';
 export { UserService } from '../../src/services/UserService';
+export { AliOss } from '../../src/services/storage/AliOss';
+export { OssClient } from '../../src/services/storage/OssClient';
 export { getDataOrPrevious, isError, isRequesting } from '../../src/store/fetchState';
 export { RootDefaultState } from '../../src/store/reducers';
 export { AliOssInitType, AuthState } from '../../src/store/types';

@@ -11,6 +11,7 @@ import { navigate } from './navigator';
 import type { ServiceResponse } from '../services/ServiceResponse';
 import { SystemServices } from '../services/SystemServices';
 import { UserService } from '../services/UserService';
+import { AliOss } from '../services/storage/AliOss';
 import { AliPush } from '../services/storage/AliPush';
 import { AliActions } from '../store/actions/AliActions';
 import { SystemActions } from '../store/actions/SystemActions';
@@ -76,6 +77,9 @@ function* RevokeToken(token: string): SagaIterator {
 export function* Logout(): SagaIterator {
   const token = lastToken;
   lastToken = undefined;
+  // The service ends the session's storage credentials with its token; the client forgets them
+  // at once, so nothing signs with them even when the anonymous ones below do not come.
+  yield call([AliOss, AliOss.dropCredentials]);
   if (token !== undefined) yield spawn(RevokeToken, token);
   // The device stops receiving the previous user's notifications, whatever else fails below.
   yield spawn(AliPush.unbindAccount);

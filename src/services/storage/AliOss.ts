@@ -58,6 +58,11 @@ export const AliOss = Object.freeze({
     client.setCredentials(credentials);
   },
 
+  /** Forgets the credentials (at log-out): no upload signs with them again. */
+  dropCredentials(): void {
+    client.clearCredentials();
+  },
+
   /** Subscribes to the upload-progress events of every upload; returns the unsubscribe. */
   addProgressListener(listener: OssProgressListener): () => void {
     progressListeners.add(listener);

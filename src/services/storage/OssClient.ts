@@ -2,7 +2,7 @@ import ky, { HTTPError, TimeoutError, type KyInstance, type Options } from 'ky';
 
 import { bucketUrl } from '../../app/Config';
 import { crc64InTurns } from './crc64';
-import { ossAuthorization, ossDate } from './ossSignature';
+import { contentMd5, ossAuthorization, ossDate } from './ossSignature';
 import type { StsCredentials } from '../payloads';
 import {
   createXhrFetch,
@@ -65,6 +65,11 @@ export class OssClient {
   /** Replaces the credentials; every later request signs with these. */
   setCredentials(credentials: StsCredentials): void {
     this.#credentials = { ...credentials };
+  }
+
+  /** Forgets the credentials; nothing signs until new ones are set. */
+  clearCredentials(): void {
+    this.#credentials = undefined;
   }
 
   get hasCredentials(): boolean {
@@ -134,7 +139,8 @@ export class OssClient {
     const options: Options & XhrFetchInit = {
       method: 'PUT',
       uploadBody: bytes,
-      headers: { 'Content-Type': contentType },
+      // Computed once for every attempt: retries send the same bytes.
+      headers: { 'Content-Type': contentType, 'Content-MD5': contentMd5(bytes) },
       hooks: {
         afterResponse: [
           async (_request, _options, response) => {

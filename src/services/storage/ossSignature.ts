@@ -1,5 +1,5 @@
 import { hmac } from '@noble/hashes/hmac.js';
-import { sha1 } from '@noble/hashes/legacy.js';
+import { md5, sha1 } from '@noble/hashes/legacy.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 
 /** What an OSS request's header signature covers. */
@@ -77,6 +77,14 @@ export function ossAuthorization(
   input: OssSigningInput,
 ): string {
   return `OSS ${accessKeyId}:${ossSignature(accessKeySecret, ossCanonicalString(input))}`;
+}
+
+/**
+ * The Content-MD5 header of a body: base64 of its MD5. The signature covers it and the storage
+ * checks it against the body, so a captured request cannot carry other bytes.
+ */
+export function contentMd5(body: Uint8Array): string {
+  return bytesToBase64(md5(body));
 }
 
 /** The date in the form OSS expects: RFC 1123 in GMT. */

@@ -176,6 +176,48 @@ describe('clear-cache', () => {
     expect(slices).toEqual(defaults);
   });
 
+  it("ends the session's storage credentials and never signs with them again, also without anonymous ones", async () => {
+    const handed = jest.spyOn(h.OssClient.prototype, 'setCredentials');
+    app = await h.startApp();
+    await h.signInFresh(app);
+    await app.waitFor(credentialsOf(h.AliOssInitType.stable));
+    const session = handed.mock.calls.at(-1)?.[0];
+    handed.mockRestore();
+    expect(session).toBeDefined();
+    const stranger = new h.OssClient(h.Config.aliOssBaseURL, h.AliOss.config);
+    stranger.setCredentials(session!);
+    const photo = await h.testPicture(61);
+    const put = (client: { upload: () => Promise<unknown> }) =>
+      client.upload().then(
+        () => 'stored',
+        (error: unknown) => String((error as { response?: Response }).response?.status ?? error),
+      );
+    const ownKey = () =>
+      `${app.store.getState().authInfo.authInfo?.userId}/shares/sharephotos/x${Math.random().toString(36).slice(2, 8)}.jpg`;
+    const key = ownKey();
+    expect(
+      await put({
+        upload: () => stranger.putObject(h.Config.bucketName, key, photo, 'image/jpeg'),
+      }),
+    ).toBe('stored');
+
+    await h.addFault({ path: '/api/v3/Glimmet/tempStsToken', status: 500, count: 10 });
+    const from = app.actions.length;
+    app.dispatch(h.SystemActions.ClearCacheAction());
+    await app.waitFor(h.ofType(h.AliActions.initAliOSS.failure.type), undefined, from);
+    await h.settle(300);
+    await h.clearFaults();
+    // The service refuses the captured credentials; the app's client holds none to sign with.
+    expect(
+      await put({
+        upload: () => stranger.putObject(h.Config.bucketName, `${key}2`, photo, 'image/jpeg'),
+      }),
+    ).toBe('403');
+    expect(
+      await put({ upload: () => h.AliOss.upload(h.dataUri(photo, 'image/jpeg'), `${key}3`) }),
+    ).toMatch(/no credentials/);
+  });
+
   it.each([
     ['friends', '/api/v3/Glimmet/friends', () => h.UserActions.fetchFriends.request()],
     ['own record', '/api/v3/Glimmet/me', () => h.UserActions.fetchSelfInfo_AsyncAction.request()],

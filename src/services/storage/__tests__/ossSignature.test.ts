@@ -2,12 +2,14 @@ import { crc64 as serviceCrc64 } from '../../../../server/storage/crc64';
 import { crc64, crc64InTurns } from '../crc64';
 import {
   bytesToBase64,
+  contentMd5,
   ossAuthorization,
   ossCanonicalString,
   type OssSigningInput,
 } from '../ossSignature';
 
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 
 // The OSS SDK's own signer is the reference: every signature this client makes must equal it.
 // It runs in a plain Node process: the SDK ships .ts sources beside its .js, which Jest would pick.
@@ -31,14 +33,21 @@ function referenceSignatures(inputs: OssSigningInput[], id: string, secret: stri
 const date = 'Tue, 22 Dec 2026 20:30:53 GMT';
 const token = 'CAIS0123456789abcdef';
 
+const photo = Uint8Array.from({ length: 3000 }, (_, i) => (i * 37 + 11) & 0xff);
+
 const rows: [string, OssSigningInput][] = [
   [
-    'an upload',
+    'an upload with the digest of its body',
     {
       method: 'PUT',
       bucket: 'glimmet',
       key: '525c901a26174b0e5a58380d/Ab-_9zYx01.jpg',
-      headers: { 'Content-Type': 'image/jpeg', 'x-oss-date': date, 'x-oss-security-token': token },
+      headers: {
+        'Content-Type': 'image/jpeg',
+        'Content-MD5': contentMd5(photo),
+        'x-oss-date': date,
+        'x-oss-security-token': token,
+      },
     },
   ],
   [
@@ -101,6 +110,13 @@ describe('OSS header signature', () => {
       expect(ossAuthorization('STS.keyId', secret, input)).toBe(expected[index]?.authorization);
     },
   );
+
+  it('Content-MD5 agrees with Node for bodies of every block boundary', () => {
+    for (const length of [0, 1, 55, 56, 63, 64, 65, 1000, 65537]) {
+      const bytes = Uint8Array.from({ length }, (_, i) => (i * 131 + 7) & 0xff);
+      expect(contentMd5(bytes)).toBe(createHash('md5').update(bytes).digest('base64'));
+    }
+  });
 
   it('base64 agrees with Node for every length and byte value', () => {
     for (let length = 0; length < 40; length++) {

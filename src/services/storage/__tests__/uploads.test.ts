@@ -1,6 +1,7 @@
 import { dataUri, testPicture } from '../../../../jest/service';
 import { readBack, storageWorld } from '../../../../jest/storage';
 import { Blob as NodeBlob } from 'node:buffer';
+import { createHash } from 'node:crypto';
 import { URL as NodeURL } from 'node:url';
 
 import { Config } from '../../../app/Config';
@@ -133,12 +134,20 @@ describe('pictures whose URI names no type, as browsers hand them over', () => {
       'application/octet-stream',
       (bytes) => share(file(blobUri(bytes, 'text/html'), { fileName: 'a.html' })),
     ],
-  ])('stores %s under a key ending %j, served as %s', async (_name, ending, type, upload) => {
+  ])('stores %s under a key ending %j, sent as %s', async (_name, ending, type, upload) => {
+    const headers = jest.spyOn(XMLHttpRequest.prototype, 'setRequestHeader');
     const bytes = await testPicture(51);
     const url = await upload(bytes);
     expect(url).toMatch(new RegExp(`/[A-Za-z0-9_-]{10}${ending.replace('.', '\\.')}$`));
+    const sent = Object.fromEntries(
+      headers.mock.calls.map(([name, value]) => [name.toLowerCase(), value]),
+    );
+    headers.mockRestore();
+    expect(sent['content-type']).toBe(type);
+    expect(sent['content-md5']).toBe(createHash('md5').update(bytes).digest('base64'));
+    // The storage types a picture by its bytes, whatever the upload claimed: these are a JPEG.
     const answer = await fetch(url);
-    expect(answer.headers.get('content-type')).toBe(type);
+    expect(answer.headers.get('content-type')).toBe('image/jpeg');
     expect(new Uint8Array(await answer.arrayBuffer())).toEqual(bytes);
     expect(sentPuts()).toBe(1);
   });

@@ -41,7 +41,7 @@ export async function browserWithCamera(
 }
 
 /** The localStorage key of the browser's device id. */
-export const deviceIdKey = 'glimmet.deviceId';
+export const deviceIdKey = 'secure-storage:glimmet.installationId';
 
 export async function deviceIdOf(page: Page): Promise<string> {
   const id = await page.evaluate((key) => localStorage.getItem(key), deviceIdKey);

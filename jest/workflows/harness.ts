@@ -205,6 +205,7 @@ export {
   signInBySms,
   testPicture,
   testService,
+  uniqueId,
   type TestAccount,
 } from '../service';
 export { Config } from '../../src/app/Config';
@@ -216,6 +217,9 @@ export { UserActions } from '../../src/store/actions/UserActions';
 export { UserService } from '../../src/services/UserService';
 export { AliOss } from '../../src/services/storage/AliOss';
 export { OssClient } from '../../src/services/storage/OssClient';
+export { device } from '../../src/platform/device';
+export { LEGACY_DONE_KEY, LEGACY_KEY } from '../../src/platform/device/storedId';
+export { keyValueStorage };
 export { getDataOrPrevious, isError, isRequesting } from '../../src/store/fetchState';
 export { RootDefaultState } from '../../src/store/reducers';
 export { AliOssInitType, AuthState } from '../../src/store/types';

@@ -111,6 +111,7 @@ export const UserURLBuilder = Object.freeze({
   handlefriends: (userId: Id) => withSegment('Glimmet/friends', userId),
   directFriends: () => 'Glimmet/shareTo',
   logout: () => 'Glimmet/logout',
+  moveDevice: () => 'Glimmet/device',
   feedback: () => 'Glimmet/feedback',
   // Paths without an operation of their own.
   userMobileCodeAuth: () => 'Users/register',
@@ -209,6 +210,12 @@ export const UserService = Object.freeze({
   addFriends: (userId: Id) => send(auth, () => factory.post(url.handlefriends(userId))),
   directFriends: ({ urls, receiverIds }: DirectShare) =>
     send(auth, () => factory.post(url.directFriends(), { urls, receiverIds })),
+  /**
+   * Moves the signed-in session from the device id an earlier version signed in with to this
+   * installation's own; the service refuses (403) when the session was not made with `previous`.
+   */
+  moveDevice: (previousDeviceId: string, deviceId: string) =>
+    send(auth, () => factory.post(url.moveDevice(), { previousDeviceId, deviceId })),
   /** Sends the feedback, blanks at the ends removed; rejects when the service refuses it. */
   feedback: ({ content, phone, email }: FeedbackRecord) =>
     send(auth, () =>

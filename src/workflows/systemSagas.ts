@@ -5,7 +5,10 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, delay, put, select, spawn, take } from 'redux-saga/effects';
 
+import { HTTPError } from 'ky';
+
 import { LocStrings } from '../i18n';
+import { device } from '../platform/device';
 import { showAlert } from '../platform/dialogs';
 import { navigate } from './navigator';
 import type { ServiceResponse } from '../services/ServiceResponse';
@@ -34,8 +37,34 @@ export function* AppWake(): SagaIterator {
     const authState: AuthState = yield select(selectAuthState);
     const kind = authState === AuthState.SignedIn ? AliOssInitType.stable : AliOssInitType.temp;
     yield put(AliActions.initAliOSS.request(kind));
+    yield spawn(MoveToOwnDeviceId);
   } catch (error) {
     Logger.error('AppWake saga', toStoredError(error));
+  }
+}
+
+/**
+ * Earlier versions signed in with a device id others could read (a platform id). A session
+ * made with it moves to the installation's own secret id, so this device stays known to the
+ * account; without a session there is nothing to move. A failed call is tried on the next wake.
+ */
+export function* MoveToOwnDeviceId(): SagaIterator {
+  try {
+    const previous: string | null = yield call(device.legacyDeviceId);
+    if (previous === null) return;
+    const authState: AuthState = yield select(selectAuthState);
+    if (authState === AuthState.SignedIn) {
+      const current: string = yield call(device.getDeviceId);
+      try {
+        yield call(UserService.moveDevice, previous, current);
+      } catch (error) {
+        // Refused: the session was not made with that id, so there is nothing to move.
+        if (!(error instanceof HTTPError && error.response.status === 403)) throw error;
+      }
+    }
+    yield call(device.forgetLegacyDeviceId);
+  } catch (error) {
+    Logger.error('device id: the session was not moved to the new id yet', toStoredError(error));
   }
 }
 

@@ -1,26 +1,21 @@
-// Phones: the platform's own ids from expo-application (Android id, iOS vendor id); a stored
-// random id stands in when the platform has none.
+// Phones: the installation's own random id in the Keychain / Keystore. Earlier versions sent
+// the platform's ids from expo-application (Android id, iOS vendor id), which others can read.
 import * as Application from 'expo-application';
 import { Platform } from 'react-native';
 
-import { storedDeviceId } from './storedId';
+import { forgetLegacyId, installationId, legacyId } from './storedId';
 import type { Device } from './types';
 
 async function platformId(): Promise<string | null> {
-  try {
-    if (Platform.OS === 'android') return Application.getAndroidId();
-    if (Platform.OS === 'ios') return await Application.getIosIdForVendorAsync();
-  } catch {
-    // Falls through to the stored id.
-  }
+  if (Platform.OS === 'android') return Application.getAndroidId();
+  if (Platform.OS === 'ios') return await Application.getIosIdForVendorAsync();
   return null;
 }
 
 export const device: Device = {
-  async getDeviceId() {
-    const id = await platformId();
-    return typeof id === 'string' && id.length > 0 ? id : storedDeviceId();
-  },
+  getDeviceId: installationId,
+  legacyDeviceId: () => legacyId(platformId),
+  forgetLegacyDeviceId: forgetLegacyId,
 };
 
 export * from './types';

@@ -1,9 +1,11 @@
-// Browsers expose no device id: a random id is made once and kept in origin storage.
-import { storedDeviceId } from './storedId';
+// Browsers: the installation's own random id in origin storage (the browser's secure storage).
+import { forgetLegacyId, installationId, legacyId } from './storedId';
 import type { Device } from './types';
 
 export const device: Device = {
-  getDeviceId: storedDeviceId,
+  getDeviceId: installationId,
+  legacyDeviceId: () => legacyId(async () => null),
+  forgetLegacyDeviceId: forgetLegacyId,
 };
 
 export * from './types';

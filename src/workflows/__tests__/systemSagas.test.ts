@@ -97,6 +97,85 @@ describe('wake-up', () => {
   });
 });
 
+describe('device id of an earlier version', () => {
+  const signedInWith = (account: { userId: string; token: string }) => ({
+    stored: {
+      authInfo: {
+        authState: h.AuthState.SignedIn,
+        authInfo: { userId: account.userId },
+        signedInTime: 1,
+      },
+      _persist: { version: h.PERSIST_VERSION, rehydrated: true },
+    },
+    token: account.token,
+  });
+  const moved = async () => {
+    for (let i = 0; i < 100 && (await h.device.legacyDeviceId()) !== null; i++) await h.settle(50);
+    return (await h.device.legacyDeviceId()) === null;
+  };
+  /** Whether the service holds the session as made with the installation's own id. */
+  const sessionOnOwnId = async (account: { token: string }) => {
+    const own = await h.device.getDeviceId();
+    const answer = await fetch(`${h.testService().apiBase}/Glimmet/device`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer  ${account.token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ previousDeviceId: own, deviceId: own }),
+    });
+    return answer.status === 200;
+  };
+  beforeEach(async () => {
+    await h.keyValueStorage.removeItem(h.LEGACY_DONE_KEY);
+  });
+
+  it.each([
+    ['a session made with it moves to the own id', 'legacy-made', true],
+    ['a session made with another id is left as it is', 'elsewhere', false],
+  ] as const)('%s', async (_case, madeWith, movesSession) => {
+    const legacy = h.uniqueId('platform-');
+    const account = await h.signInBySms(undefined, madeWith === 'legacy-made' ? legacy : 'other');
+    await h.keyValueStorage.setItem(h.LEGACY_KEY, legacy);
+    app = await h.startApp(signedInWith(account));
+    expect(await moved()).toBe(true);
+    expect(await sessionOnOwnId(account)).toBe(movesSession);
+    expect(await h.keyValueStorage.getItem(h.LEGACY_KEY)).toBeNull();
+    expect(app.logs.filter((line) => line.includes('device id'))).toEqual([]);
+    // The session goes on either way.
+    expect(
+      (
+        await fetch(`${h.testService().apiBase}/Glimmet/me`, {
+          headers: { Authorization: `Bearer  ${account.token}` },
+        })
+      ).status,
+    ).toBe(200);
+  });
+
+  it('tries again on the next wake when the service cannot be reached, and drops it signed out', async () => {
+    const legacy = h.uniqueId('platform-');
+    const account = await h.signInBySms(undefined, legacy);
+    await h.keyValueStorage.setItem(h.LEGACY_KEY, legacy);
+    await h.addFault({ path: '/api/v3/Glimmet/device', status: 503, count: 1 });
+    app = await h.startApp(signedInWith(account));
+    await h.settle(500);
+    expect(await h.device.legacyDeviceId()).toBe(legacy);
+    expect(app.logs.some((line) => line.includes('not moved to the new id yet'))).toBe(true);
+    app.dispatch(h.SystemActions.OnAppStateChange('active'));
+    expect(await moved()).toBe(true);
+    expect(await sessionOnOwnId(account)).toBe(true);
+    await app.stop();
+
+    await h.keyValueStorage.removeItem(h.LEGACY_DONE_KEY);
+    await h.keyValueStorage.setItem(h.LEGACY_KEY, 'someone-signed-out');
+    const recorded = h.recordFetch();
+    try {
+      app = await h.startApp();
+      expect(await moved()).toBe(true);
+      expect(recorded.requests.filter((r) => r.url.includes('Glimmet/device'))).toEqual([]);
+    } finally {
+      recorded.restore();
+    }
+  });
+});
+
 describe('area toggle', () => {
   it('makes one credential request for two toggles within 50 ms', async () => {
     app = await h.startApp();
@@ -179,22 +258,20 @@ describe('clear-cache', () => {
   it("ends the session's storage credentials and never signs with them again, also without anonymous ones", async () => {
     const handed = jest.spyOn(h.OssClient.prototype, 'setCredentials');
     app = await h.startApp();
-    await h.signInFresh(app);
+    const account = await h.signInFresh(app);
     await app.waitFor(credentialsOf(h.AliOssInitType.stable));
     const session = handed.mock.calls.at(-1)?.[0];
     handed.mockRestore();
     expect(session).toBeDefined();
     const stranger = new h.OssClient(h.Config.aliOssBaseURL, h.AliOss.config);
     stranger.setCredentials(session!);
-    const photo = await h.testPicture(61);
+    const photo = new Uint8Array(await h.testPicture(61));
     const put = (client: { upload: () => Promise<unknown> }) =>
       client.upload().then(
         () => 'stored',
         (error: unknown) => String((error as { response?: Response }).response?.status ?? error),
       );
-    const ownKey = () =>
-      `${app.store.getState().authInfo.authInfo?.userId}/shares/sharephotos/x${Math.random().toString(36).slice(2, 8)}.jpg`;
-    const key = ownKey();
+    const key = `${account.userId}/shares/sharephotos/${h.uniqueId('logout')}.jpg`;
     expect(
       await put({
         upload: () => stranger.putObject(h.Config.bucketName, key, photo, 'image/jpeg'),

@@ -68,8 +68,20 @@ test('face sign-in: an unknown face registers, then signs in on its device and w
   // A face-only account has no phone: the home screen holds the binding sheet open. Binding
   // a number there gives new devices a second factor.
   await first.getByRole('heading', { name: '手机号绑定' }).waitFor();
+  await first.getByText(/新设备上刷脸登录需要短信验证/).waitFor();
   await first.waitForTimeout(500);
   await screenshot(first, 'bind-phone');
+
+  // Until then the face alone opens the account only on this device: another one is told why.
+  const stranger = await ctx.openPage(browser);
+  await openFaceLogin(stranger, ctx.app);
+  await openCamera(stranger, 'faceLogin');
+  await confirmAlert(
+    stranger,
+    '该账号尚未绑定手机，请先在常用设备上登录并绑定手机后再使用人脸登录',
+  );
+  await stranger.close();
+
   const phone = uniquePhone();
   await first.getByTestId('bindPhone.phone').fill(phone);
   await first.getByRole('button', { name: '获取', exact: true }).click();

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
 import { createImageEngine } from '../matching/imageEngine';
 import { exifHasGps } from '../storage/location';
 import {

@@ -63,6 +63,8 @@ export interface StringTable {
   ShareFailed: string;
   NoPhotos: string;
   UploadInterrupted: string;
+  /** Why the phone binding sheet asks for a number. */
+  BindPhoneReason: string;
 }
 
 export const zhCN: Readonly<StringTable> = Object.freeze({
@@ -131,6 +133,7 @@ export const zhCN: Readonly<StringTable> = Object.freeze({
   ShareFailed: '分享失败',
   NoPhotos: '暂无照片',
   UploadInterrupted: '上传未完成，请重新上传',
+  BindPhoneReason: '绑定手机后，在新设备上刷脸登录需要短信验证，别人拿你的照片也登录不了你的账号',
 });
 
 export const enUS: Readonly<StringTable> = Object.freeze({
@@ -201,4 +204,6 @@ export const enUS: Readonly<StringTable> = Object.freeze({
   ShareFailed: 'Sharing failed',
   NoPhotos: 'No photos',
   UploadInterrupted: 'The upload did not finish. Please upload again',
+  BindPhoneReason:
+    'With a phone bound, a face sign-in on a new device needs a code by SMS, so nobody signs in to your account with a photo of you',
 });

@@ -9,11 +9,12 @@ import { LeftBackButton } from '../../components/shell';
 import type { HomeStackScreenProps } from '../../navigation/types';
 import { showAlert, showDialog } from '../../platform/dialogs';
 import { UserService } from '../../services';
+import { readRefusal, SignInRefusal } from '../../services/refusal';
 import { getDataOrPrevious, useAppDispatch, useAppSelector, UserActions } from '../../store';
 import { globalColor, theme } from '../../theme';
 import { Logger } from '../../utils/Logger';
 import { EditProfileTypeValue } from './EditProfileTypeValue';
-import { NICKNAME_MAX_LENGTH, nicknameProblem } from '../../utils/nickname';
+import { NICKNAME_MAX_LENGTH, nicknameInvalidText, nicknameProblem } from '../../utils/nickname';
 
 /** The alert after a failed save; the typed name stays for another try. */
 export const nicknameFailedText = '昵称修改失败，请重试';
@@ -41,7 +42,10 @@ export function EditNickname({ navigation }: HomeStackScreenProps<'editNickname'
       } catch (error) {
         Logger.error('nickname: the nickname was not saved', { error: String(error) });
         setSaving(false);
-        showAlert(nicknameFailedText);
+        const refusal = await readRefusal(error);
+        showAlert(
+          refusal?.code === SignInRefusal.nickname ? nicknameInvalidText : nicknameFailedText,
+        );
       }
     };
     const askSave = () => {

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconButton } from '../../components/IconButton';
 import { showAlert, showToast } from '../../platform/dialogs';
+import { LocStrings } from '../../i18n';
 import { UserService } from '../../services';
 import { useAppDispatch, UserActions } from '../../store';
 import { globalColor, globalFont, theme } from '../../theme';
@@ -93,6 +94,9 @@ export function BindPhone({ isVisible, hideModal }: BindPhoneProps) {
                 onPress={hideModal}
               />
             </View>
+            <Text style={styles.reason} testID="bindPhone.reason">
+              {LocStrings.BindPhoneReason}
+            </Text>
             <View style={[styles.row, styles.phoneRow]}>
               <CountryCodePicker
                 options={fixedCountryOptions}
@@ -164,6 +168,11 @@ const styles = StyleSheet.create({
   },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { fontSize: globalFont.commonTitle, fontWeight: '700', color: globalColor.grayColor41 },
+  reason: {
+    marginTop: theme.space(2),
+    fontSize: globalFont.paragraph,
+    color: globalColor.grayColor134,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

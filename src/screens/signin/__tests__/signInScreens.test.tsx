@@ -149,6 +149,56 @@ describe('BindPhone', () => {
     expect(hideModal).toHaveBeenCalledTimes(1);
   });
 
+  it('says why a phone is bound', () => {
+    mount(<BindPhone isVisible hideModal={jest.fn()} />);
+    expect(screen.getByTestId('bindPhone.reason').props.children).toMatch(/新设备.*短信验证/);
+  });
+
+  it.each([
+    [
+      'a bind code asked for just before: the code stands, no alert',
+      'bind',
+      { toasts: ['验证码已发送，请查收短信'], alerts: [] as string[] },
+    ],
+    [
+      'a sign-in code just before: wait, not a bad number',
+      'login',
+      { toasts: [] as string[], alerts: ['验证码发送太频繁，请稍后再试'] },
+    ],
+  ] as const)('tells the truth about "获取" inside 30 s of %s', async (_case, earlier, shown) => {
+    const digits = freshDigits();
+    const phone = encodeURIComponent(`(86)${digits}`);
+    const api = testService().apiBase;
+    await (earlier === 'bind'
+      ? fetch(`${api}/Glimmet/bindPhone?phone=${phone}`, {
+          method: 'POST',
+          headers: { authorization: `Bearer  ${token}` },
+        })
+      : fetch(`${api}/Glimmet/smsCode?phone=${phone}`));
+    const code = await lastSmsCode(`(86)${digits}`);
+    const user = userEvent.setup();
+    mount(<BindPhone isVisible hideModal={jest.fn()} />);
+    await user.type(screen.getByTestId('bindPhone.phone'), digits);
+    const before = currentToasts().length;
+    await user.press(screen.getByTestId('bindPhone.getCode'));
+    await waitFor(
+      () => expect(currentToasts().length - before + alertTexts().length).toBeGreaterThan(0),
+      { timeout: 5000 },
+    );
+    expect(
+      currentToasts()
+        .slice(before)
+        .map((t) => t.message),
+    ).toEqual(shown.toasts);
+    expect(alertTexts()).toEqual(shown.alerts);
+    expect(await lastSmsCode(`(86)${digits}`)).toBe(code);
+    if (earlier === 'bind') {
+      await user.type(screen.getByTestId('bindPhone.code'), code);
+      await user.press(screen.getByTestId('bindPhone.bind'));
+      await waitFor(() => expect(myPhone(token)).resolves.toBe(`(86)${digits}`));
+    }
+  });
+
   it('changes the limit and the rule of the number with the country code', async () => {
     const user = userEvent.setup();
     mount(<BindPhone isVisible hideModal={jest.fn()} />);

@@ -187,6 +187,10 @@ export class Deletions {
       for (const phone of phones) {
         this.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
         this.db.prepare('DELETE FROM sms_sent WHERE phone = ?').run(phone);
+        // The counts behind the caps on codes; a locked number cannot get here (its codes are
+        // refused), so this lifts no lock an attacker caused.
+        for (const table of ['sms_sends', 'sms_failures', 'sms_locks'])
+          this.db.prepare(`DELETE FROM ${table} WHERE phone = ?`).run(phone);
       }
 
       // Devices, tokens, credentials, portraits, photos with their faces and jobs, matches,

@@ -66,7 +66,7 @@ export class SmsCodes {
    * Sends a new code, replacing the number's earlier one for the same purpose. Asked again inside
    * the resend window for the same purpose and context, it sends nothing and says so.
    */
-  send(phone: string, purpose: SmsPurpose, client: string, context = ''): SmsSent {
+  send(phone: string, purpose: SmsPurpose, context = '', client = 'unknown'): SmsSent {
     this.refuseIfLocked(phone);
     if (this.inWindow(phone)) {
       const live = this.liveCode(phone, purpose, context);
@@ -82,7 +82,7 @@ export class SmsCodes {
    * moment ago) does not keep this code from going out, so nobody waits for a code never sent.
    * Only a window spent on the same purpose for another context is refused.
    */
-  ensure(phone: string, purpose: SmsPurpose, client: string, context = ''): void {
+  ensure(phone: string, purpose: SmsPurpose, context = '', client = 'unknown'): void {
     this.refuseIfLocked(phone);
     if (!this.inWindow(phone)) {
       this.deliver(phone, purpose, context, client);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { clientOf } from '../http/clientLimits';
 import { badRequest, notFound, ok } from '../http/answers';
 import { limits } from '../settings';
 import {
@@ -45,7 +46,7 @@ export function registerPrivacyRoutes(
     const userId = requireUser(ctx, request);
     const phone = phoneOf(userId);
     if (phone === null) throw badRequest('no phone is bound to the account; no code is needed');
-    ctx.sms.ensure(phone, 'delete', userId);
+    ctx.sms.ensure(phone, 'delete', userId, clientOf(request));
     return ok({ expiresIn: limits.smsCodeMs / 1000 });
   });
 

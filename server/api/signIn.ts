@@ -51,7 +51,7 @@ export function registerSignInRoutes(
 
   app.get(`${base}/Glimmet/smsCode`, async (request) => {
     const { phone } = parse(z.object({ phone: phoneSchema }), request.query, 'query');
-    return ok({ phone, ...ctx.sms.send(phone, 'login', clientOf(request)) });
+    return ok({ phone, ...ctx.sms.send(phone, 'login', '', clientOf(request)) });
   });
 
   app.post(`${base}/Glimmet/phoneLogin`, async (request) => {
@@ -130,7 +130,7 @@ export function registerSignInRoutes(
     }
     // A repeated sign-in keeps the code it was sent; one asked for just after another kind of
     // code still gets its own; a second new device inside the window is told to wait.
-    ctx.sms.ensure(phone, 'device', client, `${userId}|${device}`);
+    ctx.sms.ensure(phone, 'device', `${userId}|${device}`, client);
     return ok({ userId, secondAuthType: 'smscode' });
   }
 
@@ -193,7 +193,7 @@ export function registerSignInRoutes(
     const holder = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as
       { id: string } | undefined;
     if (holder && holder.id !== userId) throw conflict('this number belongs to another account');
-    return ok({ phone, ...ctx.sms.send(phone, 'bind', clientOf(request), userId) });
+    return ok({ phone, ...ctx.sms.send(phone, 'bind', userId, clientOf(request)) });
   });
 
   app.post(`${base}/Glimmet/bindPhoneVerification`, async (request) => {

@@ -1,7 +1,7 @@
 // Steps that many journeys share. Over the dev service: phone numbers, SMS codes, sign-in,
 // API calls with a user's token, signed bucket writes, faults, its clock and its face jobs. In
 // the app: sign-in by SMS, its alert, screenshots, the fake camera and a look into storage.
-import { createHmac } from 'node:crypto';
+import { createHash, createHmac } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -128,9 +128,11 @@ export function putObject(
 ): Promise<void> {
   const date = new Date().toUTCString();
   const type = 'image/jpeg';
+  // The storage takes a PUT only with the digest of its body, which the signature covers.
+  const md5 = createHash('md5').update(bytes).digest('base64');
   const canonical = [
     'PUT',
-    '',
+    md5,
     type,
     date,
     `x-oss-date:${date}`,
@@ -150,6 +152,7 @@ export function putObject(
         headers: {
           host: `glimmet.localhost:${service.port}`,
           'content-type': type,
+          'content-md5': md5,
           'content-length': bytes.length,
           'x-oss-date': date,
           'x-oss-security-token': credentials.securityToken,

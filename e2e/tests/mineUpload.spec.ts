@@ -2,7 +2,8 @@
 // straight to a friend, with the progress on screen, a lost connection that a retry recovers
 // from, and the service's matching that hands the photos to the person in them.
 import assert from 'node:assert/strict';
-import { statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
@@ -321,7 +322,11 @@ test('a connection lost mid-upload ends it at once; after reconnecting a retry f
   await page.getByTestId('mine.day.0.count').getByText('4张').waitFor();
 });
 
-/** In the page: twenty signed PUTs of the picked files at once; milliseconds from first to last. */
+/**
+ * In the page: twenty signed PUTs of the picked files at once; milliseconds from first to last.
+ * Each carries the Content-MD5 the storage requires, computed here beforehand (the page has no
+ * MD5), so the baseline does less than the app, which digests in the page.
+ */
 async function rawPuts(
   page: Page,
   files: string[],
@@ -339,8 +344,11 @@ async function rawPuts(
   });
   await page.setInputFiles('#bench-files', files);
   await keepFunctionNames(page);
+  const digests = files.map((file) =>
+    createHash('md5').update(readFileSync(file)).digest('base64'),
+  );
   return page.evaluate(
-    async ({ credentials, folder, bucketOrigin }) => {
+    async ({ credentials, folder, bucketOrigin, digests }) => {
       const input = document.getElementById('bench-files') as HTMLInputElement;
       const encoder = new TextEncoder();
       const key = await crypto.subtle.importKey(
@@ -353,9 +361,10 @@ async function rawPuts(
       const put = async (file: File, index: number) => {
         const objectKey = `${folder}/raw-${index}.jpg`;
         const date = new Date().toUTCString();
+        const md5 = digests[index] ?? '';
         const canonical = [
           'PUT',
-          '',
+          md5,
           'image/jpeg',
           date,
           `x-oss-date:${date}`,
@@ -371,6 +380,7 @@ async function rawPuts(
           body: await file.arrayBuffer(),
           headers: {
             'content-type': 'image/jpeg',
+            'content-md5': md5,
             'x-oss-date': date,
             'x-oss-security-token': credentials.securityToken,
             authorization: `OSS ${credentials.accessKeyId}:${signature}`,
@@ -382,7 +392,7 @@ async function rawPuts(
       await Promise.all(Array.from(input.files ?? [], put));
       return performance.now() - started;
     },
-    { credentials, folder, bucketOrigin },
+    { credentials, folder, bucketOrigin, digests },
   );
 }
 

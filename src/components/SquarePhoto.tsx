@@ -57,6 +57,32 @@ export interface SquarePhotoProps<P extends SquarePhotoItem> {
 
 const selectedScale = 0.8;
 
+/**
+ * The animated style of a tile's picture: a chosen photo shrinks to 0.8 over 200 ms with an ease
+ * curve and grows back when unchosen. The style changes only when the choice does, so flinging a
+ * grid does no work per frame; a recycled cell showing another photo takes its size at once.
+ */
+export function useChosenScale(chosen: boolean, imageUrl: string) {
+  const scale = useSharedValue(chosen ? selectedScale : 1);
+  const shownUrl = useRef(imageUrl);
+  useEffect(() => {
+    const target = chosen ? selectedScale : 1;
+    if (shownUrl.current !== imageUrl) {
+      shownUrl.current = imageUrl;
+      scale.set(target);
+    } else {
+      scale.set(withTiming(target, { duration: 200, easing: Easing.ease }));
+    }
+  }, [chosen, imageUrl, scale]);
+  return useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
+}
+
+/** The half-transparent white veil over a chosen tile's picture. */
+export const chosenVeilStyle = Object.freeze({
+  ...StyleSheet.absoluteFill,
+  backgroundColor: theme.colors.whiteAlpha[500],
+});
+
 function SquarePhotoView<P extends SquarePhotoItem>({
   photo,
   index,
@@ -70,19 +96,7 @@ function SquarePhotoView<P extends SquarePhotoItem>({
   testID = `squarePhoto.${index}`,
 }: SquarePhotoProps<P>) {
   const selected = photo.selected === true;
-  const scale = useSharedValue(selected ? selectedScale : 1);
-  // A recycled cell takes the new photo's size at once; only a change of choice animates.
-  const shownUrl = useRef(photo.imageUrl);
-  useEffect(() => {
-    const target = selected ? selectedScale : 1;
-    if (shownUrl.current !== photo.imageUrl) {
-      shownUrl.current = photo.imageUrl;
-      scale.set(target);
-    } else {
-      scale.set(withTiming(target, { duration: 200, easing: Easing.ease }));
-    }
-  }, [photo.imageUrl, scale, selected]);
-  const scaled = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
+  const scaled = useChosenScale(selected, photo.imageUrl);
   const placement =
     column === undefined
       ? { marginRight: theme.space(1) }
@@ -152,7 +166,7 @@ export const SquarePhoto = memo(
 const styles = StyleSheet.create({
   tile: { backgroundColor: theme.colors.blue[100] },
   fill: { width: '100%', height: '100%' },
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: theme.colors.whiteAlpha[500] },
+  veil: chosenVeilStyle,
   mark: {
     position: 'absolute',
     left: theme.space(1),

@@ -5,7 +5,10 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import Animated from 'react-native-reanimated';
+
 import { imagePlaceholderColor } from '../../components/BaseImage';
+import { chosenVeilStyle, useChosenScale } from '../../components/SquarePhoto';
 import { sharedElementId } from '../../navigation/sharedElement';
 import { SharedElement } from '../../platform/shared-element';
 import { TilePicture } from '../../platform/tile-picture';
@@ -48,6 +51,8 @@ const Tile = memo(function Tile({
   testID,
 }: TileProps) {
   const selected = photo.selected;
+  const chosen = selected && isSelecting;
+  const scaled = useChosenScale(chosen, photo.imageUrl);
   const column = index % columns;
   // Each column's cell is a third of the row; the tile sits at its edge so the gaps come out even.
   const align = column === 0 ? 'flex-start' : column === columns - 1 ? 'flex-end' : 'center';
@@ -63,11 +68,12 @@ const Tile = memo(function Tile({
         testID={testID}
         style={{ width: side, height: side }}
       >
-        <View style={[styles.picture, selected && isSelecting ? styles.shrunk : null]}>
+        <Animated.View style={[styles.picture, scaled]} testID={`${testID}.picture`}>
           <SharedElement id={sharedElementId(photo.imageUrl)} style={styles.fill}>
             <TilePicture uri={tilePictureUri(photo.imageUrl, side)} />
           </SharedElement>
-        </View>
+          {chosen ? <View style={styles.veil} testID={`${testID}.veil`} /> : null}
+        </Animated.View>
         {isSelecting ? (
           <View
             style={[styles.mark, selected ? styles.markOn : styles.markOff]}
@@ -141,7 +147,7 @@ const styles = StyleSheet.create({
   cell: { flex: 1 },
   fill: { width: '100%', height: '100%' },
   picture: { width: '100%', height: '100%', backgroundColor: imagePlaceholderColor },
-  shrunk: { transform: [{ scale: 0.8 }] },
+  veil: chosenVeilStyle,
   mark: {
     position: 'absolute',
     left: 4,

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { appOrigin, artifactsDir, type Service } from './browser';
+import type { FaultSpec } from '../server/testing/faultSpec';
 import { checkA11y } from './axe';
 
 let phoneCounter = 0;
@@ -227,22 +228,8 @@ export async function signInBySms(
   return phone;
 }
 
-/** A fault for the dev service to apply to the next `count` requests that fit it. */
-export interface Fault {
-  /** A glob over the request path (`*` within a segment, `**` across), or a regex from `^`. */
-  path: string;
-  method?: string;
-  /** Matches the start of the Host header, e.g. `glimmet.` for the bucket. */
-  host?: string;
-  latencyMs?: number;
-  status?: number;
-  drop?: true;
-  malformedJson?: true;
-  count: number;
-}
-
 /** Arms a fault in the dev service; returns its id. */
-export async function injectFault(service: Service, fault: Fault): Promise<number> {
+export async function injectFault(service: Service, fault: FaultSpec): Promise<number> {
   const response = await fetch(`${service.origin}/dev/faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

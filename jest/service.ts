@@ -1,7 +1,10 @@
 // What app tests need of the local service that jest/globalSetup.ts started: its addresses, its
 // dev routes (SMS codes, faults), fresh accounts, a store without workflows, and a record of what
 // the app hands to fetch on its way to the service.
+import type { FaultSpec } from '../server/testing/faultSpec';
 import { configureStore, type AppStore } from '../src/store';
+
+export type { FaultSpec };
 
 export interface TestService {
   origin: string;
@@ -49,18 +52,6 @@ export const uniqueId = (prefix = 'x') =>
 export async function lastSmsCode(phone: string): Promise<string> {
   const data = await devCall<{ code: string }>(`/dev/sms/last?phone=${encodeURIComponent(phone)}`);
   return data.code;
-}
-
-export interface FaultSpec {
-  /** A glob (`*` within a segment, `**` across) or a regular expression starting with "^". */
-  path: string;
-  method?: string;
-  host?: string;
-  latencyMs?: number;
-  status?: number;
-  drop?: true;
-  malformedJson?: true;
-  count: number;
 }
 
 export interface FaultState extends FaultSpec {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { parse, phoneSchema, type ServiceContext } from './api/context';
 import { forbidden, notFound, ok } from './http/answers';
+import type { FaultSpec } from './testing/faultSpec';
 
 const faultBody = z.object({
   path: z.string().min(1).max(500),
@@ -12,9 +13,7 @@ const faultBody = z.object({
   drop: z.literal(true).optional(),
   malformedJson: z.literal(true).optional(),
   count: z.number().int().min(1).max(10_000),
-});
-
-type FaultSpec = z.infer<typeof faultBody>;
+}) satisfies z.ZodType<FaultSpec>;
 
 interface Fault extends FaultSpec {
   id: number;

@@ -35,16 +35,17 @@ const app = {
 };
 
 module.exports = {
-  // One local service for both phones.
+  // A local service for each phone (jest/env.ts picks the one of its project).
   globalSetup: '<rootDir>/jest/globalSetup.ts',
   globalTeardown: '<rootDir>/jest/globalTeardown.ts',
   testTimeout: 30000,
   projects: [
-    { ...app, displayName: 'iOS', preset: 'jest-expo/ios' },
+    { ...app, displayName: 'iOS', preset: 'jest-expo/ios', globals: { __glimmetPhone: 'IOS' } },
     {
       ...app,
       displayName: 'Android',
       preset: 'jest-expo/android',
+      globals: { __glimmetPhone: 'ANDROID' },
       // Measurements for `npm run bench` and the web build's served files: nothing in them
       // depends on the phone, so they run once, above.
       testPathIgnorePatterns: [

@@ -1,7 +1,17 @@
 // Runs before the test framework: environment the app's modules expect at import time.
 
-// When jest/globalSetup.ts has started the local service, the app's deployment settings point at it,
-// read through app.config.ts exactly as a build reads its EXPO_PUBLIC_* variables.
+// jest/globalSetup.ts starts one local service per phone; this test file's project names its phone.
+// Set afresh for every file, since a worker runs files of both projects, and a file that started a
+// service of its own leaves its address behind in the worker's environment.
+const phone = (globalThis as { __glimmetPhone?: string }).__glimmetPhone;
+if (phone && process.env[`GLIMMET_TEST_ORIGIN_${phone}`]) {
+  for (const name of ['ORIGIN', 'API_BASE', 'PORT', 'DATA_DIR']) {
+    process.env[`GLIMMET_TEST_${name}`] = process.env[`GLIMMET_TEST_${name}_${phone}`];
+  }
+}
+
+// When a local service is running, the app's deployment settings point at it, read through
+// app.config.ts exactly as a build reads its EXPO_PUBLIC_* variables.
 const testOrigin = process.env.GLIMMET_TEST_ORIGIN;
 if (testOrigin) {
   const media = testOrigin.replace('://', '://media.');

@@ -13,8 +13,11 @@ type Started = {
 };
 
 declare global {
-  var __glimmetTestService: Started | undefined;
+  var __glimmetTestServices: Started[] | undefined;
 }
+
+/** The phones the app's suites run as; each project names its own in its `globals`. */
+const phones = ['IOS', 'ANDROID'] as const;
 
 export default async function globalSetup(): Promise<void> {
   // Dates are shown in the device's zone; tests run in the app's home zone unless told otherwise.
@@ -34,10 +37,15 @@ export default async function globalSetup(): Promise<void> {
     startService(opts: { dev?: boolean; faces?: 'on' | 'off' }): Promise<Started>;
   };
   const faces = process.env.GLIMMET_TEST_FACES === 'on' ? 'on' : 'off';
-  const service = await startService({ dev: true, faces });
-  globalThis.__glimmetTestService = service;
-  process.env.GLIMMET_TEST_ORIGIN = service.origin;
-  process.env.GLIMMET_TEST_API_BASE = service.apiBase;
-  process.env.GLIMMET_TEST_PORT = String(service.port);
-  process.env.GLIMMET_TEST_DATA_DIR = service.dataDir;
+  // One service per phone: both projects run at once, and a fault armed by one project's test
+  // must not be used up by the other's requests.
+  const services = await Promise.all(phones.map(() => startService({ dev: true, faces })));
+  globalThis.__glimmetTestServices = services;
+  phones.forEach((phone, index) => {
+    const service = services[index]!;
+    process.env[`GLIMMET_TEST_ORIGIN_${phone}`] = service.origin;
+    process.env[`GLIMMET_TEST_API_BASE_${phone}`] = service.apiBase;
+    process.env[`GLIMMET_TEST_PORT_${phone}`] = String(service.port);
+    process.env[`GLIMMET_TEST_DATA_DIR_${phone}`] = service.dataDir;
+  });
 }

@@ -1,6 +1,6 @@
-// Stops the service that jest/globalSetup.ts started.
+// Stops the services that jest/globalSetup.ts started.
 export default async function globalTeardown(): Promise<void> {
-  const service = globalThis.__glimmetTestService;
-  globalThis.__glimmetTestService = undefined;
-  if (service) await service.stop();
+  const services = globalThis.__glimmetTestServices ?? [];
+  globalThis.__glimmetTestServices = undefined;
+  await Promise.all(services.map((service) => service.stop()));
 }

@@ -1,3 +1,4 @@
+import { isLateLoadError } from './lateLoadFailure';
 import { makeTraceCode } from './traceCode';
 
 /** What the app keeps of an error caught by the boundary. */
@@ -6,6 +7,8 @@ export interface AppErrorRecord {
   message: string;
   /** The trace code the user sees and the service receives. */
   code: string;
+  /** A late part of the app did not load: loading it again may mend it. */
+  retryable: boolean;
 }
 
 /** The record of a caught value, which need not be an Error at all. */
@@ -17,7 +20,7 @@ export function toAppErrorRecord(caught: unknown): AppErrorRecord {
     isRecord && typeof (caught as Error).message === 'string'
       ? (caught as Error).message
       : String(caught);
-  return { name, message, code: makeTraceCode() };
+  return { name, message, code: makeTraceCode(), retryable: isLateLoadError(caught) };
 }
 
 /** The telemetry text of a record: its JSON with the keys name, message and code in this order. */

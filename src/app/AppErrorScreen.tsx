@@ -17,8 +17,17 @@ async function signInAgain(): Promise<void> {
   await updates.restartApp();
 }
 
-/** Shown in place of the whole app after an error: the trace code and a way out. */
-export function AppErrorScreen({ error }: { error: AppErrorRecord }) {
+/**
+ * Shown in place of the whole app after an error: the trace code and a way out; for a part of the
+ * app that did not load, also "重试", which loads it again.
+ */
+export function AppErrorScreen({
+  error,
+  onRetry,
+}: {
+  error: AppErrorRecord;
+  onRetry?: () => void;
+}) {
   const [restarting, setRestarting] = useState(false);
   const started = useRef(false);
   const onPress = () => {
@@ -47,6 +56,18 @@ export function AppErrorScreen({ error }: { error: AppErrorRecord }) {
       >
         <Text style={styles.buttonText}>重新登录</Text>
       </Pressable>
+      {onRetry === undefined ? null : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="重试"
+          testID="app-error-retry"
+          disabled={restarting}
+          onPress={onRetry}
+          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+        >
+          <Text style={styles.buttonText}>重试</Text>
+        </Pressable>
+      )}
     </View>
   );
 }

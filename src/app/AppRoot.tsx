@@ -15,6 +15,7 @@ import { AppErrorScreen } from './AppErrorScreen';
 import { createAppStateTracker } from './appStateTracker';
 import { ErrorBoundary } from './ErrorBoundary';
 import { afterFirstScreen, type LaunchedApp } from './launch';
+import { startup } from './startup';
 import { Loading } from './Loading';
 
 const kitDependencies: ThemeDependencies = { 'linear-gradient': LinearGradient };
@@ -53,13 +54,35 @@ function PersistenceGate({ persistor, children }: { persistor: Persistor; childr
   return restored ? children : <Loading />;
 }
 
+/** Raises a late part that failed to load to the error boundary, which shows the error screen. */
+function LateLoadProbe() {
+  const failure = useSyncExternalStore(startup.subscribeLoadFailure, startup.loadFailure);
+  if (failure !== undefined) throw failure;
+  return null;
+}
+
 /** Builds the root view around a launched store: providers outermost first, as the app needs. */
 export function createAppRoot({ store, persistor }: LaunchedApp): ComponentType {
   function AppRoot() {
     useMountSteps(store);
     return (
-      <ErrorBoundary renderError={(error) => <AppErrorScreen error={error} />}>
+      <ErrorBoundary
+        renderError={(error, _where, retry) => (
+          <AppErrorScreen
+            error={error}
+            onRetry={
+              error.retryable
+                ? () => {
+                    startup.retryLoad();
+                    retry();
+                  }
+                : undefined
+            }
+          />
+        )}
+      >
         <CrashProbe />
+        <LateLoadProbe />
         <Provider store={store}>
           <PersistenceGate persistor={persistor}>
             <ThemeProvider theme={theme} dependencies={kitDependencies}>

@@ -5,7 +5,7 @@ import { appErrorContent, toAppErrorRecord, type AppErrorRecord } from './AppErr
 
 interface Props {
   /** The view shown in place of the children once an error has been caught. */
-  renderError: (error: AppErrorRecord, errorInfo: ErrorInfo) => ReactNode;
+  renderError: (error: AppErrorRecord, errorInfo: ErrorInfo, retry: () => void) => ReactNode;
   children?: ReactNode;
 }
 
@@ -16,7 +16,8 @@ interface State {
 
 /**
  * Catches errors raised while the views below are built or drawn, reports them to the service and
- * shows `renderError` from then on; only a restart of the app leaves that state.
+ * shows `renderError` from then on; only a restart of the app leaves that state, or `retry` (given to
+ * `renderError`), which draws the children again.
  */
 export class ErrorBoundary extends Component<Props, State> {
   state: State = { error: null, errorInfo: null };
@@ -36,9 +37,12 @@ export class ErrorBoundary extends Component<Props, State> {
       .catch(() => undefined);
   }
 
+  private readonly retry = (): void => this.setState({ error: null, errorInfo: null });
+
   render(): ReactNode {
     const { error, errorInfo } = this.state;
-    if (error !== null && errorInfo !== null) return this.props.renderError(error, errorInfo);
+    if (error !== null && errorInfo !== null)
+      return this.props.renderError(error, errorInfo, this.retry);
     // Between catching and learning where the error arose, the broken children stay down.
     if (error !== null) return null;
     return this.props.children;

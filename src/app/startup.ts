@@ -9,4 +9,7 @@ export const startup: Startup = {
     return { middleware: sagaMiddleware, start: () => void initializeSagas() };
   },
   afterFirstScreen: () => undefined,
+  loadFailure: () => undefined,
+  subscribeLoadFailure: () => () => undefined,
+  retryLoad: () => undefined,
 };

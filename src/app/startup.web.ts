@@ -7,6 +7,7 @@
 import { provideLateScreens } from '../navigation/lateScreens';
 import { createWorkflowSlot, type StoreWorkflows } from '../store';
 import { Logger } from '../utils/Logger';
+import { LateLoadError, loadWithRetries } from './lateLoadFailure';
 import type { Startup } from './startupTypes';
 
 type LateChunk = typeof import('./lateChunk');
@@ -14,13 +15,27 @@ type LateChunk = typeof import('./lateChunk');
 /** How long a page that draws no frames (a hidden tab) waits before loading the rest. */
 const HIDDEN_PAGE_WAIT_MS = 250;
 
+/** The waits before a failed load of the late chunk is tried again. */
+const RETRY_DELAYS_MS = [300, 1000];
+
 const slot = createWorkflowSlot();
+
+let failure: LateLoadError | undefined;
+const failureListeners = new Set<() => void>();
+
+function setFailure(next: LateLoadError | undefined): void {
+  failure = next;
+  for (const listener of failureListeners) listener();
+}
 
 let loading: Promise<LateChunk> | undefined;
 
-/** The late chunk, loaded once; a failed load is tried again by the next call. */
+/**
+ * The late chunk, loaded once and tried again a few times when it fails; a load that failed for
+ * good is tried again by the next call.
+ */
 function loadLate(): Promise<LateChunk> {
-  loading ??= import('./lateChunk').then(
+  loading ??= loadWithRetries(() => import('./lateChunk'), RETRY_DELAYS_MS).then(
     (chunk) => {
       if (!slot.isAttached()) slot.attach(chunk.sagaMiddleware, () => chunk.initializeSagas());
       return chunk;
@@ -38,6 +53,14 @@ provideLateScreens(async () => (await loadLate()).screens);
 
 let asked = false;
 
+/** Loads the late chunk; when it fails for good the app shows the error screen, not a home without workflows. */
+function start(): void {
+  loadLate().catch((error: unknown) => {
+    Logger.error('Late modules failed to load', String(error));
+    setFailure(error instanceof LateLoadError ? error : new LateLoadError(error));
+  });
+}
+
 export const startup: Startup = {
   storeWorkflows(): StoreWorkflows {
     return { middleware: slot.middleware, start: () => undefined };
@@ -45,13 +68,17 @@ export const startup: Startup = {
   afterFirstScreen() {
     if (asked) return;
     asked = true;
-    const start = () => {
-      loadLate().catch((error: unknown) =>
-        Logger.error('Late modules failed to load', String(error)),
-      );
-    };
     // The frame that shows the first screen goes out before the chunk is asked for.
     requestAnimationFrame(() => setTimeout(start, 0));
     setTimeout(start, HIDDEN_PAGE_WAIT_MS);
+  },
+  loadFailure: () => failure,
+  subscribeLoadFailure(listener) {
+    failureListeners.add(listener);
+    return () => failureListeners.delete(listener);
+  },
+  retryLoad() {
+    setFailure(undefined);
+    start();
   },
 };

@@ -1,4 +1,5 @@
 import type { StoreWorkflows } from '../store';
+import type { LateLoadError } from './lateLoadFailure';
 
 /** What loads when, on one platform: each platform's `startup` file decides. */
 export interface Startup {
@@ -6,4 +7,10 @@ export interface Startup {
   storeWorkflows(): StoreWorkflows;
   /** Called once the first screen is being drawn: whatever waits for it starts loading. */
   afterFirstScreen(): void;
+  /** The late part that failed to load for good, if any: the root view shows the error screen. */
+  loadFailure(): LateLoadError | undefined;
+  /** Calls `listener` whenever `loadFailure` changes; gives back the unsubscribe. */
+  subscribeLoadFailure(listener: () => void): () => void;
+  /** Forgets the failure and loads the late part again. */
+  retryLoad(): void;
 }

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import Constants from 'expo-constants';
+import { Text } from 'react-native';
 
 // The anonymous client is pointed at a listener of this test before the app's modules (and with
 // them the configuration record) load, so each report can be read as the service would get it.
@@ -152,5 +153,62 @@ describe('ErrorBoundary and the error screen', () => {
     await waitFor(() => expect(order).toEqual(['restart after purge']));
     expect(restart).toHaveBeenCalledTimes(1);
     restart.mockRestore();
+  });
+
+  it('a late screen that did not load, even tried again, shows "重试", which loads it again', async () => {
+    const { ErrorBoundary, AppErrorScreen } = loadApp();
+    /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the listener is known */
+    const { lazyScreen } =
+      require('../../navigation/lazyScreen') as typeof import('../../navigation/lazyScreen');
+    const { loadWithRetries } =
+      require('../lateLoadFailure') as typeof import('../lateLoadFailure');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    let reachable = false;
+    let loads = 0;
+    const Late = lazyScreen(() =>
+      loadWithRetries(async () => {
+        loads += 1;
+        if (!reachable) throw new TypeError('Failed to fetch the chunk');
+        return function LateScreen() {
+          return <Text>late screen</Text>;
+        };
+      }, [1, 1]),
+    );
+    render(
+      <ErrorBoundary
+        renderError={(error, _where, retry) => (
+          <AppErrorScreen error={error} onRetry={error.retryable ? retry : undefined} />
+        )}
+      >
+        <Late />
+      </ErrorBoundary>,
+    );
+    await screen.findByTestId('app-error-screen');
+    expect(loads).toBe(3);
+    expect(screen.getByLabelText('重新登录')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('重试'));
+    await screen.findByTestId('app-error-screen');
+    expect(loads).toBe(6);
+
+    reachable = true;
+    fireEvent.press(screen.getByLabelText('重试'));
+    expect(await screen.findByText('late screen')).toBeTruthy();
+    expect(loads).toBe(7);
+  });
+
+  it('offers no "重试" for an error of the app itself', () => {
+    const { ErrorBoundary, AppErrorScreen } = loadApp();
+    render(
+      <ErrorBoundary
+        renderError={(error, _where, retry) => (
+          <AppErrorScreen error={error} onRetry={error.retryable ? retry : undefined} />
+        )}
+      >
+        <Broken why="while drawing" />
+      </ErrorBoundary>,
+    );
+    expect(screen.getByLabelText('重新登录')).toBeTruthy();
+    expect(screen.queryByLabelText('重试')).toBeNull();
   });
 });

@@ -38,7 +38,7 @@ async function tabTo(page: Page, target: Locator, limit = 40): Promise<void> {
   throw new Error(`Tab did not reach ${target} in ${limit} steps`);
 }
 
-test('sign-in with the keyboard alone: visible focus in order, Escape closes the alert', async ({
+test('sign-in with the keyboard alone: visible focus in order, Escape closes the alert, Space ticks the box', async ({
   page,
   app,
   service,
@@ -63,9 +63,17 @@ test('sign-in with the keyboard alone: visible focus in order, Escape closes the
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'hidden' });
 
-  // The consent box comes after the code row in the tab order, and Enter ticks it.
+  // The consent box comes after the code row in the tab order; Space ticks and unticks it, as
+  // does Enter, and the page does not scroll for the Space.
   const consent = page.getByRole('checkbox', { name: /我已经阅读并同意/ });
   await tabTo(page, consent);
+  const scrolled = () => page.evaluate(() => window.scrollY);
+  const before = await scrolled();
+  await page.keyboard.press('Space');
+  assert.equal(await consent.getAttribute('aria-checked'), 'true');
+  await page.keyboard.press('Space');
+  assert.equal(await consent.getAttribute('aria-checked'), 'false');
+  assert.equal(await scrolled(), before);
   await page.keyboard.press('Enter');
   assert.equal(await consent.getAttribute('aria-checked'), 'true');
 

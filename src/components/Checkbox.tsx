@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { keyProps } from '../platform/keys';
 import { theme } from '../theme';
 import { touchSlop } from './touch';
 
@@ -25,13 +26,16 @@ export function Checkbox({
   const [checked, setChecked] = useState(false);
   const inner = theme.space(size);
   const outer = theme.space(size + 1);
+  const toggle = () => {
+    const next = !checked;
+    setChecked(next);
+    onPress?.(next);
+  };
   return (
     <Pressable
-      onPress={() => {
-        const next = !checked;
-        setChecked(next);
-        onPress?.(next);
-      }}
+      onPress={toggle}
+      // Space ticks a box; react-native-web gives Space only to buttons.
+      {...keyProps({ onSpace: toggle })}
       accessibilityRole="checkbox"
       aria-checked={checked}
       accessibilityLabel={accessibilityLabel}

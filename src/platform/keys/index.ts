@@ -1,0 +1,11 @@
+// Phones: no hardware keyboard is expected; the back gesture and long press do these jobs.
+import type { KeyPropsFor, UseEscape } from './types';
+
+export const keyProps: KeyPropsFor = () => ({});
+
+export const useEscape: UseEscape = () => undefined;
+
+/** Phones choose photos by a long press, which the screen reader offers as its own action. */
+export const chooseKeyHint: string | undefined = undefined;
+
+export * from './types';

@@ -1,0 +1,18 @@
+/** What a control does on keys that a browser user expects and a phone has no use for. */
+export interface KeyActions {
+  /** Space on the focused control: ticks a box that is no button. */
+  onSpace?: () => void;
+  /** The context-menu key or Shift+F10 on the focused control: what a long press does. */
+  onMenuKey?: () => void;
+}
+
+/**
+ * Props to spread on a `Pressable` so that it answers `KeyActions`. Browsers get a key handler;
+ * phones get nothing. Typed loosely because React Native's own props have no key events.
+ */
+export type KeyProps = object;
+
+export type KeyPropsFor = (actions: KeyActions) => KeyProps;
+
+/** Calls `onEscape` on the Escape key while it is given (browsers); nothing on phones. */
+export type UseEscape = (onEscape: (() => void) | undefined) => void;

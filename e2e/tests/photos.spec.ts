@@ -301,6 +301,45 @@ test('the viewer opens at the tapped photo, pages on, zooms by double tap, and d
   await page.getByTestId('MatchedScreen').waitFor();
 });
 
+test('on a keyboard Enter on the viewer brings its menu and Escape takes it away, focus back on the photos', async ({
+  ctx,
+}) => {
+  const service = await startPhotoService(ctx);
+  const [viewer, uploader] = [await newAccount(service), await newAccount(service)];
+  await registerPortrait(service, viewer, await portraitOfA());
+  await sendToFriend(service, uploader, viewer, await plainPictures(2));
+
+  const page = await openAppAs(ctx, service, viewer);
+  await page.getByTestId(`matchMyFaceItem.${uploader.userId}.photo`).click();
+  await page.getByTestId('matched.grid.photo.0').click();
+  const pager = page.getByTestId('viewer.pager');
+  await pager.waitFor();
+  await pager.focus();
+  const menuAt = (opacity: number) =>
+    page.waitForFunction((wanted) => {
+      const bar = document.querySelector('[data-testid="viewer.menu.bottom"]');
+      return bar !== null && Number(getComputedStyle(bar).opacity) === wanted;
+    }, opacity);
+  await page.keyboard.press('Enter');
+  await menuAt(1);
+  // Tab moves on into the menu; Escape then hides it and the focus goes back to the photos.
+  const share = page.getByTestId('viewer.share');
+  for (let step = 0; step < 5; step += 1) {
+    await page.keyboard.press('Tab');
+    if (await share.evaluate((element) => element === document.activeElement)) break;
+  }
+  assert.ok(await share.evaluate((element) => element === document.activeElement));
+  await page.keyboard.press('Escape');
+  await menuAt(0);
+  assert.ok(
+    await pager.evaluate((element) => element === document.activeElement),
+    'the focus is back on the photos',
+  );
+  // Escape with the menu away leaves the viewer as it is.
+  await page.keyboard.press('Escape');
+  await page.getByTestId('ImageViewScreen').waitFor();
+});
+
 test('chosen photos of the collection download together; deleting removes them, also after a reload, and a failed delete keeps them', async ({
   ctx,
 }) => {

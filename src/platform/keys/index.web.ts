@@ -12,13 +12,16 @@ interface KeyEventLike {
   preventDefault(): void;
 }
 
-export const keyProps: KeyPropsFor = ({ onSpace, onMenuKey }) => ({
+export const keyProps: KeyPropsFor = ({ onSpace, onEnter, onMenuKey }) => ({
   onKeyDown: (event: KeyEventLike) => {
     // Only keys pressed on the control itself, once per press.
     if (event.target !== event.currentTarget || event.repeat) return;
     if (onSpace !== undefined && (event.key === ' ' || event.key === 'Spacebar')) {
       event.preventDefault();
       onSpace();
+    } else if (onEnter !== undefined && event.key === 'Enter') {
+      event.preventDefault();
+      onEnter();
     } else if (
       onMenuKey !== undefined &&
       (event.key === 'ContextMenu' || (event.shiftKey && event.key === 'F10'))
@@ -37,10 +40,12 @@ export const useEscape: UseEscape = (onEscape) => {
   const active = onEscape !== undefined;
   useEffect(() => {
     if (!active || typeof document === 'undefined') return undefined;
+    const opener = document.activeElement;
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || latest.current === undefined) return;
       event.preventDefault();
       latest.current();
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);

@@ -2,6 +2,8 @@
 export interface KeyActions {
   /** Space on the focused control: ticks a box that is no button. */
   onSpace?: () => void;
+  /** Enter on a focused view that is no button (a button gets Enter already): what a tap does. */
+  onEnter?: () => void;
   /** The context-menu key or Shift+F10 on the focused control: what a long press does. */
   onMenuKey?: () => void;
 }
@@ -14,5 +16,8 @@ export type KeyProps = object;
 
 export type KeyPropsFor = (actions: KeyActions) => KeyProps;
 
-/** Calls `onEscape` on the Escape key while it is given (browsers); nothing on phones. */
+/**
+ * Calls `onEscape` on the Escape key while it is given, then puts the focus back where it was
+ * when it was given: on the control that opened what Escape closes (browsers); nothing on phones.
+ */
 export type UseEscape = (onEscape: (() => void) | undefined) => void;

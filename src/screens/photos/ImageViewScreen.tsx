@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { goBack } from '../../navigation/navigationRef';
 import type { SmoothPhotoStackScreenProps, ViewerImage } from '../../navigation/types';
 import { showToast } from '../../platform/dialogs';
+import { keyProps, useEscape } from '../../platform/keys';
 import { getDataOrPrevious, useAppSelector } from '../../store';
 import { LocStrings } from '../../i18n';
 import { shareToWXSession } from '../../utils/wechatShare';
@@ -73,6 +74,8 @@ export function ImageViewScreen({ route }: SmoothPhotoStackScreenProps<'ImageVie
   );
 
   const toggleMenu = useCallback(() => setMenuShown((isShown) => !isShown), []);
+  // On a keyboard Enter on the pager is the tap that brings the menu, and Escape takes it away.
+  useEscape(isMenuShown ? () => setMenuShown(false) : undefined);
   const renderPage = useCallback(
     ({ item, index }: ListRenderItemInfo<ViewerImage>) => (
       <ZoomImage
@@ -141,6 +144,7 @@ export function ImageViewScreen({ route }: SmoothPhotoStackScreenProps<'ImageVie
         // Reached by the keyboard too, whose arrow keys then turn the pages.
         focusable
         accessibilityLabel="照片浏览"
+        {...keyProps({ onEnter: toggleMenu })}
         testID="viewer.pager"
       />
       <Menu show={isMenuShown} onShare={() => void share()} onSave={() => void save()} />

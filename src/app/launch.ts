@@ -2,7 +2,8 @@ import type { Persistor } from 'redux-persist';
 
 import { currentRouteName, goBack, navigate } from '../navigation/navigationRef';
 import { splash } from '../platform/splash';
-import { configureStore, type AppStore } from '../store';
+import { loadMatchListsEarly } from '../screens/photos/useMatchLists';
+import { configureStore, getDataOrPrevious, type AppStore } from '../store';
 import { setWorkflowNavigator } from '../workflows/navigator';
 import { startup } from './startup';
 import { connectWeChat } from './wechatLaunch';
@@ -20,6 +21,15 @@ export const appStore: StoreFactory = (onRehydrated) =>
   configureStore(onRehydrated, { workflows: startup.storeWorkflows() });
 
 /**
+ * A restored sign-in whose user has a portrait opens on home, which first asks for the matches:
+ * the question leaves now, while the first screen is being built.
+ */
+function askAheadOfHome(store: AppStore): void {
+  const portrait = getDataOrPrevious(store.getState().userInfo)?.portrait;
+  if (typeof portrait === 'string' && portrait !== '') loadMatchListsEarly();
+}
+
+/**
  * The launch, run once when the root module loads: the splash stays up, WeChat is registered and
  * listened to, the workflows get the navigator's helpers, then the store is created (which starts
  * the workflows where they start at once, and the restore).
@@ -28,7 +38,7 @@ export function launchApp(createStore: StoreFactory = appStore): LaunchedApp {
   splash.preventAutoHide();
   connectWeChat();
   setWorkflowNavigator({ navigate, goBack, currentRouteName });
-  return createStore(() => undefined);
+  return createStore(askAheadOfHome);
 }
 
 /** What the root view does once its first screen is being drawn: the rest follows it. */

@@ -3,8 +3,46 @@
 import { useCallback, useState } from 'react';
 
 import type { LoadPhase } from '../../components/LoadStatus';
-import { UserService, type AuthorGroup, type FaceGroup } from '../../services';
+import { getVantolyToken, UserService, type AuthorGroup, type FaceGroup } from '../../services';
 import { failureOf, type Failure } from '../../services/failures';
+
+type MatchAnswers = readonly [
+  Awaited<ReturnType<typeof UserService.getMyMatch>>,
+  Awaited<ReturnType<typeof UserService.getMyPossiblePhotos>>,
+];
+
+/** Asks for both lists at once. */
+function fetchMatchLists(): Promise<MatchAnswers> {
+  return Promise.all([UserService.getMyMatch(), UserService.getMyPossiblePhotos()]);
+}
+
+/** An answer older than this is asked for again rather than shown. */
+const EARLY_ANSWER_FRESH_MS = 10_000;
+
+let early: { credential: string; startedAt: number; answers: Promise<MatchAnswers> } | undefined;
+
+/**
+ * Asks for the two lists before the home screen is drawn (a signed-in start, as soon as the
+ * stored state is back), so the answers travel while the screen is being built. The screen's
+ * first load takes them over, once, if they were asked for with the credential it would send.
+ */
+export function loadMatchListsEarly(): void {
+  const credential = getVantolyToken();
+  if (credential === '') return;
+  const answers = fetchMatchLists();
+  // Taken over later, or never (the user left first): a failure is reported by the load that takes it.
+  answers.catch(() => undefined);
+  early = { credential, startedAt: Date.now(), answers };
+}
+
+/** The early answers if they are still the current user's and fresh; each is handed out once. */
+function takeEarlyAnswers(): Promise<MatchAnswers> | undefined {
+  const taken = early;
+  early = undefined;
+  if (taken === undefined) return undefined;
+  const fresh = Date.now() - taken.startedAt < EARLY_ANSWER_FRESH_MS;
+  return fresh && taken.credential === getVantolyToken() ? taken.answers : undefined;
+}
 
 /** The two lists of the top rows, loaded together and replaced together. */
 export function useMatchLists() {
@@ -18,10 +56,7 @@ export function useMatchLists() {
     setRefreshing(true);
     setPhase((current) => (current === 'failed' ? 'loading' : current));
     try {
-      const [matches, possibles] = await Promise.all([
-        UserService.getMyMatch(),
-        UserService.getMyPossiblePhotos(),
-      ]);
+      const [matches, possibles] = await (takeEarlyAnswers() ?? fetchMatchLists());
       setMatched(matches.data ?? []);
       setPossible(possibles.data ?? []);
       setPhase('loaded');

@@ -19,20 +19,46 @@ function fetchMatchLists(): Promise<MatchAnswers> {
 /** An answer older than this is asked for again rather than shown. */
 const EARLY_ANSWER_FRESH_MS = 10_000;
 
-let early: { credential: string; startedAt: number; answers: Promise<MatchAnswers> } | undefined;
+let early:
+  | {
+      credential: string;
+      startedAt: number;
+      answers: Promise<MatchAnswers>;
+      /** The answers once they are in, so a screen drawn after them shows them at once. */
+      settled?: MatchAnswers;
+    }
+  | undefined;
 
 /**
  * Asks for the two lists before the home screen is drawn (a signed-in start, as soon as the
  * stored state is back), so the answers travel while the screen is being built. The screen's
  * first load takes them over, once, if they were asked for with the credential it would send.
  */
-export function loadMatchListsEarly(): void {
+export function loadMatchListsEarly(): Promise<unknown> | undefined {
   const credential = getVantolyToken();
-  if (credential === '') return;
+  if (credential === '') return undefined;
   const answers = fetchMatchLists();
-  // Taken over later, or never (the user left first): a failure is reported by the load that takes it.
-  answers.catch(() => undefined);
-  early = { credential, startedAt: Date.now(), answers };
+  const asked: NonNullable<typeof early> = { credential, startedAt: Date.now(), answers };
+  early = asked;
+  return answers.then(
+    (settled) => {
+      if (early === asked) asked.settled = settled;
+    },
+    // Taken over later, or never (the user left first): the load that takes it reports it.
+    () => undefined,
+  );
+}
+
+/** Whether the early answers may still be shown: the current user's, and fresh. */
+function isUsable(asked: NonNullable<typeof early>): boolean {
+  return (
+    Date.now() - asked.startedAt < EARLY_ANSWER_FRESH_MS && asked.credential === getVantolyToken()
+  );
+}
+
+/** The early answers if they are already in and usable; they stay for the first load to take. */
+function arrivedEarlyAnswers(): MatchAnswers | undefined {
+  return early !== undefined && isUsable(early) ? early.settled : undefined;
 }
 
 /** The early answers if they are still the current user's and fresh; each is handed out once. */
@@ -40,17 +66,21 @@ function takeEarlyAnswers(): Promise<MatchAnswers> | undefined {
   const taken = early;
   early = undefined;
   if (taken === undefined) return undefined;
-  const fresh = Date.now() - taken.startedAt < EARLY_ANSWER_FRESH_MS;
-  return fresh && taken.credential === getVantolyToken() ? taken.answers : undefined;
+  return isUsable(taken) ? taken.answers : undefined;
 }
 
 /** The two lists of the top rows, loaded together and replaced together. */
 export function useMatchLists() {
-  const [matched, setMatched] = useState<readonly AuthorGroup[]>([]);
-  const [possible, setPossible] = useState<readonly FaceGroup[]>([]);
+  // Answers asked for before the screen and already in are drawn with its first frame; the first
+  // load then takes the same answers over and changes nothing.
+  const [arrived] = useState(arrivedEarlyAnswers);
+  const [matched, setMatched] = useState<readonly AuthorGroup[]>(() => arrived?.[0].data ?? []);
+  const [possible, setPossible] = useState<readonly FaceGroup[]>(() => arrived?.[1].data ?? []);
   const [refreshing, setRefreshing] = useState(false);
   // Nothing shown yet until the first answer; a failure stays told until a load succeeds.
-  const [phase, setPhase] = useState<Exclude<LoadPhase, 'empty'>>('loading');
+  const [phase, setPhase] = useState<Exclude<LoadPhase, 'empty'>>(
+    arrived === undefined ? 'loading' : 'loaded',
+  );
   const [failure, setFailure] = useState<Failure | undefined>(undefined);
   const load = useCallback(async () => {
     setRefreshing(true);

@@ -13,7 +13,7 @@ import { Config } from '../../../app/Config';
 import { UserService } from '../../../services';
 import { AliOss } from '../../../services/storage/AliOss';
 import { AuthActions } from '../../../store';
-import { useMatchLists } from '../useMatchLists';
+import { loadMatchListsEarly, useMatchLists } from '../useMatchLists';
 
 let viewer: TestAccount;
 let uploader: TestAccount;
@@ -54,6 +54,35 @@ describe('the home rows', () => {
       expect(result.current.matched).toBe(loaded);
       expect(result.current.possible).toEqual([]);
       expect(result.current.refreshing).toBe(false);
+    }
+  });
+
+  it('show answers asked for before the screen at once, take them over once, and only for their user', async () => {
+    await loadMatchListsEarly();
+    const { result } = renderHook(() => useMatchLists());
+    // Drawn with the first frame, no load needed.
+    expect(result.current.phase).toBe('loaded');
+    expect(result.current.matched.map((entry) => entry.author.id)).toEqual([uploader.userId]);
+    // The first load takes the same answers over; the next one asks the service again.
+    await addFault({ path: '/api/v3/Glimmet/matchMyFace', status: 403, count: 1 });
+    await act(() => result.current.load());
+    expect(result.current.phase).toBe('loaded');
+    await act(() => result.current.load());
+    expect(result.current.phase).toBe('failed');
+
+    // Asked for the viewer, then someone else signed in: never shown to them.
+    await loadMatchListsEarly();
+    signInAs(uploader);
+    try {
+      const other = renderHook(() => useMatchLists());
+      expect(other.result.current.phase).toBe('loading');
+      await act(() => other.result.current.load());
+      expect(other.result.current.phase).toBe('loaded');
+      expect(other.result.current.matched.map((entry) => entry.author.id)).not.toContain(
+        uploader.userId,
+      );
+    } finally {
+      signInAs(viewer);
     }
   });
 });

@@ -6,7 +6,9 @@
 // <img> tiles of the same size, flung the same way in the same run. Each is flung twice: with
 // the browser's cache empty, then again with the pictures cached; the plain page once more in a
 // page of its own, which has to read its pictures back from the HTTP cache. Each line also gives
-// the browser's script, style and layout time and the picture requests of the fling.
+// the browser's script, style and layout time and the picture requests of the fling. A fling
+// ends once the picture requests it left open have been answered, so the next one finds them
+// in the cache.
 //
 //   npx tsx bench/collectionFling.ts [photos]
 //   FLING_PROFILE=<file>  a CPU profile of our cached fling; FLING_TRACE=<file>  a Chromium trace
@@ -68,6 +70,7 @@ runBenchmark(async () => {
         .first()
         .getAttribute('src')) ?? '';
     const suffix = tileSrc.slice(tileSrc.indexOf('?'));
+    console.log(`the first tile's picture: ${new URL(tileSrc).pathname.split('/').pop()}${suffix}`);
     await page.evaluate('globalThis.__name = globalThis.__name || ((fn) => fn)');
     const geometry = await page.evaluate(() => {
       const at = (i: number) =>
@@ -112,7 +115,8 @@ runBenchmark(async () => {
       `${run.slowFrames} of ${run.frames} frames >= ${slowFrameMs} ms (longest ${run.longestFrameMs.toFixed(0)} ms), ` +
       `${run.longTasks} long tasks (longest ${run.longestTaskMs.toFixed(0)} ms), ${run.ms.toFixed(0)} ms ` +
       `(script ${run.cost.script}, style ${run.cost.style}, layout ${run.cost.layout}, all tasks ${run.cost.tasks} ms); ` +
-      `${run.pictures.asked} pictures asked, ${run.pictures.fromCache} from cache, ${run.pictures.failed} failed or cancelled`;
+      `${run.pictures.asked} pictures asked, ${run.pictures.fromCache} from cache, ${run.pictures.failed} failed or cancelled, ` +
+      `${run.unfinished.pictures} still on their way at the bottom (in ${run.unfinished.settledMs} ms)`;
     for (const [name, run] of [
       ['ours, cold browser cache', oursCold],
       ['ours, pictures cached', oursWarm],

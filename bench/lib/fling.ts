@@ -26,7 +26,15 @@ export interface Fling {
   cost: Record<string, number>;
   /** Picture requests over the fling: asked, answered from the browser's cache, failed or cancelled. */
   pictures: { asked: number; fromCache: number; failed: number };
+  /**
+   * Picture requests still open when the fling reached the bottom, and how long they took to end
+   * afterwards: the next fling starts only once they have, so that it finds them in the cache.
+   */
+  unfinished: { pictures: number; settledMs: number };
 }
+
+/** The longest wait for a fling's open picture requests to end. */
+const settleLimitMs = 120_000;
 
 /**
  * Flings the scroller that holds the tiles `tileSelector(i)` and measures each frame. Runs in the
@@ -67,7 +75,10 @@ async function flingInPage(args: { prefix: string; count: number; step: number; 
   const contentTop = rects[0]!.top - view.top;
 
   return new Promise<
-    Omit<Fling, 'blankShare' | 'undrawnShare' | 'worstFrameBlank' | 'cost' | 'pictures'> & {
+    Omit<
+      Fling,
+      'blankShare' | 'undrawnShare' | 'worstFrameBlank' | 'cost' | 'pictures' | 'unfinished'
+    > & {
       blank: number[];
       undrawn: number[];
     }
@@ -182,10 +193,15 @@ export async function fling(
   await session.send('Network.enable');
   const pictures = { asked: 0, fromCache: 0, failed: 0 };
   const imageRequests = new Set<string>();
+  const open = new Set<string>();
   session.on('Network.requestWillBeSent', (event: { requestId: string; type?: string }) => {
     if (event.type !== 'Image') return;
     imageRequests.add(event.requestId);
+    open.add(event.requestId);
     pictures.asked += 1;
+  });
+  session.on('Network.loadingFinished', (event: { requestId: string }) => {
+    open.delete(event.requestId);
   });
   session.on(
     'Network.responseReceived',
@@ -195,6 +211,7 @@ export async function fling(
     },
   );
   session.on('Network.loadingFailed', (event: { requestId: string }) => {
+    open.delete(event.requestId);
     if (imageRequests.has(event.requestId)) pictures.failed += 1;
   });
   const before = await browserCounters(session);
@@ -209,6 +226,16 @@ export async function fling(
     const { profile } = (await session.send('Profiler.stop')) as { profile: unknown };
     writeFileSync(profileTo, JSON.stringify(profile));
   }
+  const asked = { ...pictures };
+  // Pictures asked for late in a fast fling are often still on their way: with six connections to
+  // the service, thousands of requests queue. A cached fling started now would find them missing.
+  const unfinished = open.size;
+  const settling = Date.now();
+  while (open.size > 0 && Date.now() - settling < settleLimitMs) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const settledMs = Date.now() - settling;
+  if (open.size > 0) console.warn(`${open.size} picture requests still open after ${settledMs} ms`);
   await session.detach();
   const cost = Object.fromEntries(
     Object.entries(costMetrics).map(([name, metric]) => [
@@ -228,6 +255,7 @@ export async function fling(
     longestTaskMs: raw.longestTaskMs,
     ms: raw.ms,
     cost,
-    pictures: { ...pictures },
+    pictures: asked,
+    unfinished: { pictures: unfinished, settledMs },
   };
 }

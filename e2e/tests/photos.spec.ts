@@ -409,6 +409,63 @@ test('chosen photos of the collection download together; deleting removes them, 
   assert.deepEqual((await tilePictures(page, 'collection.grid', 1)).map(fileNameOf), [names[1]]);
 });
 
+test('on a keyboard the context-menu key starts choosing in the collection, Space ticks, Enter deletes', async ({
+  ctx,
+}) => {
+  const service = await startPhotoService(ctx);
+  const [viewer, uploader] = [await newAccount(service), await newAccount(service)];
+  await registerPortrait(service, viewer, await portraitOfA());
+  const sent = await sendToFriend(service, uploader, viewer, await plainPictures(3));
+  await saveByApi(
+    service,
+    viewer,
+    sent.map((photo) => photo.id),
+  );
+  const page = await openAppAs(ctx, service, viewer);
+  await page.getByTestId('home.day.0').click();
+  await page.getByTestId('CollectionScreen').waitFor();
+  const names = (await tilePictures(page, 'collection.grid', 3)).map(fileNameOf);
+  const focused = (testID: string) =>
+    page.getByTestId(testID).evaluate((element) => element === document.activeElement);
+  const tabTo = async (testID: string) => {
+    for (let step = 0; step < 20 && !(await focused(testID)); step += 1) {
+      await page.keyboard.press('Tab');
+    }
+    assert.ok(await focused(testID), `Tab reaches ${testID}`);
+  };
+
+  // The tile's description tells the key.
+  const first = page.getByTestId('collection.grid.photo.0');
+  const hint = await first.evaluate(
+    (element) =>
+      document.getElementById(element.getAttribute('aria-describedby') ?? '')?.textContent,
+  );
+  assert.equal(hint, '按菜单键或Shift+F10开始选择');
+
+  await tabTo('collection.grid.photo.0');
+  await page.keyboard.press('ContextMenu');
+  await page.getByTestId('collection.selectionBar').waitFor();
+  assert.equal(await first.getAttribute('aria-checked'), 'true');
+  await tabTo('collection.grid.photo.2');
+  await page.keyboard.press('Space');
+  await page.getByText('已选择(2)', { exact: true }).waitFor();
+  await page.keyboard.press('Space');
+  await page.getByText('已选择(1)', { exact: true }).waitFor();
+  await tabTo('collection.delete');
+  await page.keyboard.press('Enter');
+  await page.getByText('删除成功', { exact: true }).waitFor();
+  await page.getByTestId('collection.selectionBar').waitFor({ state: 'detached' });
+  assert.deepEqual((await tilePictures(page, 'collection.grid', 2)).map(fileNameOf), [
+    names[1],
+    names[2],
+  ]);
+
+  // Shift+F10 does the same.
+  await tabTo('collection.grid.photo.0');
+  await page.keyboard.press('Shift+F10');
+  await page.getByText('已选择(1)', { exact: true }).waitFor();
+});
+
 test("a user without a portrait is led to register one; the uploader's page shows their nickname and avatar", async ({
   ctx,
 }) => {

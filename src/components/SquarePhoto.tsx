@@ -3,7 +3,7 @@
 // pixels and redraws only when what it shows changes, so long grids stay cheap to fling.
 import { MaterialCommunityIcons } from './MaterialCommunityIcons';
 import { memo, useEffect, useRef } from 'react';
-import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -12,6 +12,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { sharedElementId } from '../navigation/sharedElement';
+import { chooseKeyHint, keyProps } from '../platform/keys';
 import { SharedElement } from '../platform/shared-element';
 import { TilePicture } from '../platform/tile-picture';
 import { theme } from '../theme';
@@ -77,6 +78,18 @@ export function useChosenScale(chosen: boolean, imageUrl: string) {
   return useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
 }
 
+/**
+ * The hidden text a photo tile's description points at: the key that starts choosing, where a
+ * keyboard has no long press (browsers); nothing on phones.
+ */
+export function ChooseKeyHint({ id }: { id: string }) {
+  return chooseKeyHint === undefined ? null : (
+    <Text nativeID={id} style={{ display: 'none' }}>
+      {chooseKeyHint}
+    </Text>
+  );
+}
+
 /** The half-transparent white veil over a chosen tile's picture. */
 export const chosenVeilStyle = Object.freeze({
   ...StyleSheet.absoluteFill,
@@ -109,6 +122,17 @@ function SquarePhotoView<P extends SquarePhotoItem>({
     <Pressable
       onPress={() => onPress?.(photo, index)}
       onLongPress={() => onLongPress?.(photo, index)}
+      // A keyboard has no long press: the context-menu key does its job.
+      {...keyProps({
+        onMenuKey: () => onLongPress?.(photo, index),
+        // A box to tick while choosing: Space ticks it too.
+        onSpace: openMultipleStatus ? () => onPress?.(photo, index) : undefined,
+      })}
+      aria-describedby={
+        chooseKeyHint !== undefined && onLongPress !== undefined && !openMultipleStatus
+          ? `${testID}.hint`
+          : undefined
+      }
       // While photos are being chosen each tile is a box to tick.
       accessibilityRole={openMultipleStatus ? 'checkbox' : 'button'}
       accessibilityLabel={
@@ -120,6 +144,9 @@ function SquarePhotoView<P extends SquarePhotoItem>({
       testID={testID}
       style={[styles.tile, { width: side, height: side }, placement]}
     >
+      {onLongPress !== undefined && !openMultipleStatus ? (
+        <ChooseKeyHint id={`${testID}.hint`} />
+      ) : null}
       <Animated.View style={[styles.fill, scaled]}>
         <SharedElement id={sharedElementId(photo.imageUrl)} style={styles.fill}>
           <TilePicture uri={tilePictureUri(photo.imageUrl, side)} />

@@ -8,7 +8,8 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { imagePlaceholderColor } from '../../components/BaseImage';
-import { chosenVeilStyle, useChosenScale } from '../../components/SquarePhoto';
+import { ChooseKeyHint, chosenVeilStyle, useChosenScale } from '../../components/SquarePhoto';
+import { chooseKeyHint, keyProps } from '../../platform/keys';
 import { sharedElementId } from '../../navigation/sharedElement';
 import { SharedElement } from '../../platform/shared-element';
 import { TilePicture } from '../../platform/tile-picture';
@@ -61,6 +62,15 @@ const Tile = memo(function Tile({
       <Pressable
         onPress={() => onPress(index)}
         onLongPress={() => onLongPress(index)}
+        // A keyboard has no long press: the context-menu key does its job.
+        {...keyProps({
+          onMenuKey: () => onLongPress(index),
+          // A box to tick while choosing: Space ticks it too.
+          onSpace: isSelecting ? () => onPress(index) : undefined,
+        })}
+        aria-describedby={
+          chooseKeyHint !== undefined && !isSelecting ? `${testID}.hint` : undefined
+        }
         // While photos are being chosen each tile is a box to tick.
         accessibilityRole={isSelecting ? 'checkbox' : 'button'}
         accessibilityLabel={photoLabel('我上传的照片', photo.timeStamp, index)}
@@ -68,6 +78,7 @@ const Tile = memo(function Tile({
         testID={testID}
         style={{ width: side, height: side }}
       >
+        {isSelecting ? null : <ChooseKeyHint id={`${testID}.hint`} />}
         <Animated.View style={[styles.picture, scaled]} testID={`${testID}.picture`}>
           <SharedElement id={sharedElementId(photo.imageUrl)} style={styles.fill}>
             <TilePicture uri={tilePictureUri(photo.imageUrl, side)} />

@@ -18,13 +18,13 @@ import { api, confirmAlert, injectFault, screenshot, signInBySms, todayCaption }
 import {
   fileNameOf,
   newAccount,
+  openAppAs,
   registerPortrait,
   saveByApi,
   sendToFriend,
   setProfile,
   sharePhotos,
   startPhotoService,
-  type Account,
 } from './photosWorld';
 
 // The longest journey here sets the time limit of them all.
@@ -45,12 +45,21 @@ async function plainPictures(count: number): Promise<Buffer[]> {
 }
 
 /** Signs the account in through the app, in a browser whose app reaches `service`. */
-async function openAppAs(ctx: TestContext, service: Service, account: Account): Promise<Page> {
-  const browser = await ctx.launchBrowser({ service });
-  const page = await ctx.openPage(browser);
-  await page.goto(ctx.app);
-  await signInBySms(page, service, account.phone, { again: true });
-  return page;
+/** A viewer with three photos a friend sent and the viewer saved, on the collection screen. */
+async function openSavedCollection(ctx: TestContext): Promise<{ service: Service; page: Page }> {
+  const service = await startPhotoService(ctx);
+  const [viewer, uploader] = [await newAccount(service), await newAccount(service)];
+  await registerPortrait(service, viewer, await portraitOfA());
+  const sent = await sendToFriend(service, uploader, viewer, await plainPictures(3));
+  await saveByApi(
+    service,
+    viewer,
+    sent.map((photo) => photo.id),
+  );
+  const page = await openAppAs(ctx, service, viewer);
+  await page.getByTestId('home.day.0').click();
+  await page.getByTestId('CollectionScreen').waitFor();
+  return { service, page };
 }
 
 /** A long press as a finger makes it: down, a pause longer than the press delay, up. */
@@ -343,19 +352,7 @@ test('on a keyboard Enter on the viewer brings its menu and Escape takes it away
 test('chosen photos of the collection download together; deleting removes them, also after a reload, and a failed delete keeps them', async ({
   ctx,
 }) => {
-  const service = await startPhotoService(ctx);
-  const [viewer, uploader] = [await newAccount(service), await newAccount(service)];
-  await registerPortrait(service, viewer, await portraitOfA());
-  const sent = await sendToFriend(service, uploader, viewer, await plainPictures(3));
-  await saveByApi(
-    service,
-    viewer,
-    sent.map((photo) => photo.id),
-  );
-
-  const page = await openAppAs(ctx, service, viewer);
-  await page.getByTestId('home.day.0').click();
-  await page.getByTestId('CollectionScreen').waitFor();
+  const { service, page } = await openSavedCollection(ctx);
   await page.getByRole('heading', { name: '已收藏' }).waitFor();
   const names = (await tilePictures(page, 'collection.grid', 3)).map(fileNameOf);
 
@@ -412,18 +409,7 @@ test('chosen photos of the collection download together; deleting removes them, 
 test('on a keyboard the context-menu key starts choosing in the collection, Space ticks, Enter deletes', async ({
   ctx,
 }) => {
-  const service = await startPhotoService(ctx);
-  const [viewer, uploader] = [await newAccount(service), await newAccount(service)];
-  await registerPortrait(service, viewer, await portraitOfA());
-  const sent = await sendToFriend(service, uploader, viewer, await plainPictures(3));
-  await saveByApi(
-    service,
-    viewer,
-    sent.map((photo) => photo.id),
-  );
-  const page = await openAppAs(ctx, service, viewer);
-  await page.getByTestId('home.day.0').click();
-  await page.getByTestId('CollectionScreen').waitFor();
+  const { page } = await openSavedCollection(ctx);
   const names = (await tilePictures(page, 'collection.grid', 3)).map(fileNameOf);
   const focused = (testID: string) =>
     page.getByTestId(testID).evaluate((element) => element === document.activeElement);

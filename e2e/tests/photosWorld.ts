@@ -6,7 +6,8 @@ import type { LookupFunction } from 'node:net';
 import OSS from 'ali-oss';
 import { webDir } from '../browser';
 import { type Service, type TestContext } from '../test';
-import { api, facesIdle, signInByApi, uniquePhone } from '../helpers';
+import type { Page } from 'playwright-core';
+import { api, facesIdle, signInByApi, signInBySms, uniquePhone } from '../helpers';
 
 /** A service of the journey's own, with the face engine, serving the app. */
 export function startPhotoService(ctx: TestContext): Promise<Service> {
@@ -199,3 +200,16 @@ export async function saveByApi(
 
 /** The last path segment of a picture URL, as a downloaded file is named after it. */
 export const fileNameOf = (url: string) => url.split('?')[0]!.split('/').pop() ?? '';
+
+/** A browser of its own on the app, signed in as the account through the SMS form. */
+export async function openAppAs(
+  ctx: TestContext,
+  service: Service,
+  account: Account,
+): Promise<Page> {
+  const browser = await ctx.launchBrowser({ service });
+  const page = await ctx.openPage(browser);
+  await page.goto(ctx.app);
+  await signInBySms(page, service, account.phone, { again: true });
+  return page;
+}

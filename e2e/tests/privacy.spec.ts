@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { maskedPictureOfA, portraitOfA, secondPictureOfA } from '../../server/fixtures';
-import { test, type Service, type TestContext } from '../test';
+import { test } from '../test';
 import {
   api,
   confirmAlert,
@@ -17,23 +17,15 @@ import {
 } from '../helpers';
 import {
   newAccount,
+  openAppAs,
   registerPortrait,
   saveByApi,
   setProfile,
   sharePhotos,
   startPhotoService,
-  type Account,
 } from './photosWorld';
 
 test.describe.configure({ timeout: 120_000 });
-
-async function openAppAs(ctx: TestContext, service: Service, account: Account): Promise<Page> {
-  const browser = await ctx.launchBrowser({ service });
-  const page = await ctx.openPage(browser);
-  await page.goto(ctx.app);
-  await signInBySms(page, service, account.phone, { again: true });
-  return page;
-}
 
 async function openProfile(page: Page): Promise<void> {
   await page.getByTestId('home.avatar').click();

@@ -24,6 +24,15 @@ import { UploadHeaderButton } from '../UploadHeaderButton';
 const noop = () => undefined;
 const photo = 'https://example.invalid/p.jpg';
 const friend = { id: 'f1', nickname: '阿青', avatar: photo };
+// One consent line holds two controls: its box and its link.
+const consentLine = () => (
+  <ConsentLine
+    text="我已经阅读并同意"
+    links={[{ text: '用户协议', type: WebViewTypes.TermsofService, testID: 'link' }]}
+    onConsentChange={noop}
+    testID="c"
+  />
+);
 
 type Extent = 'fixed' | 'heightOnly';
 
@@ -92,32 +101,8 @@ const controls: [string, () => ReactElement, string, Extent][] = [
     'uploadPhotos.photo.0.remove',
     'fixed',
   ],
-  [
-    'ConsentLine consent box',
-    () => (
-      <ConsentLine
-        text="我已经阅读并同意"
-        links={[{ text: '用户协议', type: WebViewTypes.TermsofService, testID: 'link' }]}
-        onConsentChange={noop}
-        testID="c"
-      />
-    ),
-    'c',
-    'fixed',
-  ],
-  [
-    'ConsentLine link',
-    () => (
-      <ConsentLine
-        text="我已经阅读并同意"
-        links={[{ text: '用户协议', type: WebViewTypes.TermsofService, testID: 'link' }]}
-        onConsentChange={noop}
-        testID="c"
-      />
-    ),
-    'link',
-    'heightOnly',
-  ],
+  ['ConsentLine consent box', consentLine, 'c', 'fixed'],
+  ['ConsentLine link', consentLine, 'link', 'heightOnly'],
 ];
 
 function slopOf(hitSlop: unknown): Required<Insets> {

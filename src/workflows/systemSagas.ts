@@ -103,8 +103,10 @@ function* RevokeToken(token: string): SagaIterator {
 }
 
 /** On clear-cache, after every slice is back at its default. */
-export function* Logout(): SagaIterator {
-  const token = lastToken;
+export function* Logout(action: WorkflowAction): SagaIterator {
+  const sessionEnded =
+    SystemActions.ClearCacheAction.match(action) && action.payload?.sessionEnded === true;
+  const token = sessionEnded ? undefined : lastToken;
   lastToken = undefined;
   // The service ends the session's storage credentials with its token; the client forgets them
   // at once, so nothing signs with them even when the anonymous ones below do not come.
@@ -134,7 +136,7 @@ export function* Logout(): SagaIterator {
 export function* SessionExpired(): SagaIterator {
   const authState: AuthState = yield select(selectAuthState);
   if (authState !== AuthState.SignedIn) return;
-  yield put(SystemActions.ClearCacheAction());
+  yield put(SystemActions.ClearCacheAction({ sessionEnded: true }));
   yield call(showAlert, LocStrings.SessionExpired);
 }
 

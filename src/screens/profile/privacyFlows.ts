@@ -23,7 +23,8 @@ export async function deleteAccount(
   dispatch: AppDispatch,
 ): Promise<void> {
   await UserService.deleteAccount(code);
-  dispatch(SystemActions.ClearCacheAction());
+  // The deleted account's token is gone with it: there is nothing to revoke.
+  dispatch(SystemActions.ClearCacheAction({ sessionEnded: true }));
   await clearImageCaches();
 }
 

@@ -220,9 +220,11 @@ describe('clear-cache', () => {
   });
 
   it.each([
-    ['revokes the token on the service', undefined, 401],
-    ['still completes when the service fails the revocation', 500, 200],
-  ] as const)('%s', async (_case, logoutFault, meAfterwards) => {
+    ['revokes the token on the service', undefined, undefined, 1, 401],
+    ['still completes when the service fails the revocation', 500, undefined, 1, 200],
+    // Account deletion and a refused token: the service ended the session itself.
+    ['asks nothing of the service when it already ended the session', undefined, true, 0, 200],
+  ] as const)('%s', async (_case, logoutFault, sessionEnded, calls, meAfterwards) => {
     app = await h.startApp();
     const account = await h.signInFresh(app);
     await app.waitFor(credentialsOf(h.AliOssInitType.stable));
@@ -236,12 +238,12 @@ describe('clear-cache', () => {
     const logoutCalls = async () => 5 - ((await h.faultState(logout))?.left ?? 5);
 
     const from = app.actions.length;
-    app.dispatch(h.SystemActions.ClearCacheAction());
+    app.dispatch(h.SystemActions.ClearCacheAction(sessionEnded && { sessionEnded }));
     await app.waitFor(credentialsOf(h.AliOssInitType.temp), undefined, from);
     await h.settle(300);
 
-    // One call, carrying the token of the user who left; a failed one is not repeated.
-    expect(await logoutCalls()).toBe(1);
+    // At most one call, carrying the token of the user who left; a failed one is not repeated.
+    expect(await logoutCalls()).toBe(calls);
     const me = await fetch(`${h.testService().apiBase}/Glimmet/me`, {
       headers: { Authorization: `Bearer  ${account.token}` },
     });

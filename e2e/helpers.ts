@@ -258,10 +258,19 @@ export async function faultsUsedUp(service: Service, timeoutMs = 15_000): Promis
   }
 }
 
-/** Waits for the app's alert with exactly `message` and confirms it. */
-export async function confirmAlert(page: Page, message: string, timeout = 20_000): Promise<void> {
+/**
+ * Waits for the app's alert with exactly `message` and confirms it; with `photograph`, first
+ * photographs it under that name (and so runs the axe check on it).
+ */
+export async function confirmAlert(
+  page: Page,
+  message: string,
+  timeout = 20_000,
+  photograph?: string,
+): Promise<void> {
   const dialog = page.getByTestId('app-dialog');
   await dialog.getByText(message, { exact: true }).waitFor({ timeout });
+  if (photograph !== undefined) await screenshot(page, photograph);
   await dialog.getByRole('button', { name: '确定' }).click();
   await dialog.waitFor({ state: 'hidden' });
 }

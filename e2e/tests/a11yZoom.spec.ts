@@ -48,6 +48,22 @@ function textProblems(page: Page): Promise<string[]> {
       if (!inScroller(element) && (box.right > innerWidth + 1 || box.left < -1))
         problems.push(`${name(element)} runs out of the window`);
     }
+    // A one-line field shows its value, or its placeholder while empty, on one line: the text
+    // must fit between its paddings.
+    const measure = document.createElement('canvas').getContext('2d')!;
+    for (const input of Array.from(document.querySelectorAll<HTMLInputElement>('input'))) {
+      const shown = input.value || input.placeholder;
+      const box = input.getBoundingClientRect();
+      if (shown === '' || box.width === 0 || input.type === 'hidden') continue;
+      const style = getComputedStyle(input);
+      measure.font = style.font;
+      const room =
+        input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (measure.measureText(shown).width > room + 1)
+        problems.push(`the field "${shown.slice(0, 30)}" is cut off at its side`);
+      if (box.right > innerWidth + 1 || box.left < -1)
+        problems.push(`the field "${shown.slice(0, 30)}" runs out of the window`);
+    }
     for (let i = 0; i < texts.length; i += 1) {
       for (let j = i + 1; j < texts.length; j += 1) {
         const a = texts[i]!.getBoundingClientRect();

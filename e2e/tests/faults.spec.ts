@@ -15,6 +15,7 @@ import {
   injectFault,
   readPersistedRoot,
   readSmsCode,
+  screenshot,
   servicePhone,
   signInBySms,
   uniquePhone,
@@ -65,7 +66,9 @@ test('SMS sign-in through each fault: the alert each time, the form kept, and th
   for (const kind of faultKinds) {
     await failApi(service, kind, 'Glimmet/smsCode', 'GET');
     await page.getByTestId('vfcodeLogin.getCode').click();
-    await confirmAlert(page, kind.cause ?? '手机号格式错误').catch(failedWith(kind.name));
+    await confirmAlert(page, kind.cause ?? '手机号格式错误', 20_000, `sms-code-${kind.tag}`).catch(
+      failedWith(kind.name),
+    );
     assert.equal(await smsCodeOf(service.origin, phone), null, `${kind.name}: no code was sent`);
     assert.equal(await page.getByTestId('vfcodeLogin.phone').inputValue(), phone);
     await page.getByTestId('vfcodeLogin.getCode').waitFor({ timeout: 2_000 });
@@ -81,7 +84,12 @@ test('SMS sign-in through each fault: the alert each time, the form kept, and th
   for (const kind of faultKinds) {
     await failApi(service, kind, 'Glimmet/phoneLogin', 'POST');
     await page.getByTestId('vfcodeLogin.login').click();
-    await confirmAlert(page, kind.cause ?? '手机号或验证码错误').catch(failedWith(kind.name));
+    await confirmAlert(
+      page,
+      kind.cause ?? '手机号或验证码错误',
+      20_000,
+      `sms-login-${kind.tag}`,
+    ).catch(failedWith(kind.name));
     await clearFaults(service);
     assert.equal(await page.getByTestId('vfcodeLogin.phone').inputValue(), phone, kind.name);
     assert.equal(await codeInput.inputValue(), code, kind.name);
@@ -119,7 +127,7 @@ test('an SMS sign-in stalled past 30 s gives up saying it timed out, keeps the f
   const pressed = Date.now();
   await page.getByTestId('vfcodeLogin.login').click();
   await page.getByTestId('loading-overlay').waitFor({ timeout: 5_000 });
-  await confirmAlert(page, '请求超时，请稍后重试', 45_000);
+  await confirmAlert(page, '请求超时，请稍后重试', 45_000, 'sms-login-timeout');
   const waited = Date.now() - pressed;
   assert.ok(
     waited >= 29_000 && waited < 40_000,
@@ -150,8 +158,12 @@ test('the home screen through each fault keeps the saved photos, says the rows f
     }
     await page.reload();
     await page.getByTestId('HomeScreen').waitFor({ timeout: 20_000 });
-    await confirmAlert(page, '获取我的收藏失败').catch(failedWith(kind.name));
+    await confirmAlert(page, '获取我的收藏失败', 20_000, `home-alert-${kind.tag}`).catch(
+      failedWith(kind.name),
+    );
     await page.getByTestId('home.matched.failed').waitFor();
+    await page.getByTestId('home.possible.failed').waitFor();
+    await screenshot(page, `home-failed-${kind.tag}`);
     assert.equal(await page.getByTestId('home.matched.empty').count(), 0, kind.name);
     await page.getByTestId('home.day.0').waitFor();
     assert.equal(
@@ -182,7 +194,7 @@ test('a refused sign-in ends the session as log-out does, back at the chooser wi
     await failApi(service, faultKinds[3]!, 'Glimmet/**', method);
   await page.getByTestId('home.pull').hover();
   await page.mouse.wheel(0, -400);
-  await confirmAlert(page, sessionExpiredText, 20_000);
+  await confirmAlert(page, sessionExpiredText, 20_000, 'session-expired');
   await page.getByTestId('chooseLoginTypeScreen').waitFor({ timeout: 10_000 });
   await clearFaults(service);
   const root = await readPersistedRoot(page);
@@ -232,6 +244,7 @@ test('a share whose call to the service fails in each way says so, keeps the pho
     await failed.waitFor({ timeout: 20_000 }).catch(failedWith(kind.name));
     await clearFaults(service);
     assert.equal((await failed.innerText()).trim(), '上传失败，请检查网络后重试', kind.name);
+    await screenshot(page, `share-failed-${kind.tag}`);
     assert.equal(
       await page.getByTestId('uploadPhotos.progress').count(),
       0,
@@ -283,6 +296,7 @@ test('deleting from the collection through each fault says "删除失败" and ke
     await page.getByTestId('collection.delete').click();
     const toast = page.getByText('删除失败', { exact: true });
     await toast.waitFor({ timeout: 20_000 }).catch(failedWith(kind.name));
+    await screenshot(page, `delete-failed-${kind.tag}`);
     await clearFaults(service);
     await page.getByText('已选择(1)', { exact: true }).waitFor();
     assert.equal(await page.getByTestId('collection.grid.photo.0').count(), 1, kind.name);

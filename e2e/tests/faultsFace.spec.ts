@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 
 import { appOrigin } from '../browser';
 import { test } from '../test';
-import { clearFaults, confirmAlert, injectFault } from '../helpers';
+import { clearFaults, confirmAlert, injectFault, screenshot } from '../helpers';
 import { failApi, faultKinds, ownService } from './faultsSupport';
 import { browserWithCamera, openCamera } from './signinSupport';
 
@@ -29,9 +29,10 @@ test('face sign-in through each fault names its cause, offers the retake, and th
   });
   await openCamera(page, 'faceLogin');
   // The picture never reached the storage: the failing service is named, not the face.
-  await confirmAlert(page, '服务暂时不可用，请稍后重试', 40_000);
+  await confirmAlert(page, '服务暂时不可用，请稍后重试', 40_000, 'upload-failed');
   await clearFaults(service);
   assert.equal(await page.getByTestId('faceLogin.portrait').count(), 0, 'no picture to show');
+  await screenshot(page, 'consent-kept');
 
   let retake = 'faceLogin.camera';
   for (const kind of faultKinds) {
@@ -39,13 +40,16 @@ test('face sign-in through each fault names its cause, offers the retake, and th
     // The first retake is the consent form's camera button: the box stayed ticked.
     await page.getByTestId(retake).click();
     // Each fault is told as what it is; a refusal (401) as the face not being recognised.
-    await confirmAlert(page, kind.cause ?? '没有识别到头像', 40_000).catch((error: Error) => {
-      throw new Error(`under ${kind.name}: ${error.message}`);
-    });
+    await confirmAlert(page, kind.cause ?? '没有识别到头像', 40_000, `alert-${kind.tag}`).catch(
+      (error: Error) => {
+        throw new Error(`under ${kind.name}: ${error.message}`);
+      },
+    );
     await clearFaults(service);
     await page.getByTestId('faceLogin.preview').waitFor();
     retake = 'faceLogin.retake';
     await page.getByTestId(retake).waitFor();
+    await screenshot(page, `retake-${kind.tag}`);
   }
   await page.getByTestId(retake).click();
   await page.getByTestId('faceLogin.register').waitFor({ timeout: 40_000 });

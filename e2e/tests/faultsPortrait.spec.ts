@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 
 import { test } from '../test';
-import { api, clearFaults, confirmAlert, signInBySms } from '../helpers';
+import { api, clearFaults, confirmAlert, screenshot, signInBySms } from '../helpers';
 import { failApi, ownService, signedInFaultKinds } from './faultsSupport';
 import { browserWithCamera, openCamera } from './signinSupport';
 
@@ -29,11 +29,12 @@ test('a portrait registration through each fault and a lost answer: alert, retak
   for (const kind of signedInFaultKinds) {
     await failApi(service, kind, 'Glimmet/portrait', 'POST');
     await capture();
-    await confirmAlert(page, '没有发现头像', 40_000).catch((error: Error) => {
+    await confirmAlert(page, '没有发现头像', 40_000, `alert-${kind.tag}`).catch((error: Error) => {
       throw new Error(`under ${kind.name}: ${error.message}`);
     });
     await clearFaults(service);
     await page.getByTestId('updatePortrait.retake').waitFor();
+    await screenshot(page, `retake-${kind.tag}`);
   }
   const portraitOf = async () =>
     (await api<{ portrait: string }>(service, 'Glimmet/me', { token: me.token })).portrait;

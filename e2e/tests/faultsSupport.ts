@@ -57,6 +57,8 @@ export const servedFromDiskArgs = ['--disable-features=LocalNetworkAccessChecks'
 
 export interface FaultKind {
   name: string;
+  /** A short name for the screenshots taken under it. */
+  tag: string;
   fault: Record<string, unknown>;
   /** What a sign-in form says for it; null where the form's own refusal text applies. */
   cause: string | null;
@@ -64,14 +66,15 @@ export interface FaultKind {
 
 /** A 500, a dropped connection, a 200 whose JSON breaks off, and a refused token. */
 export const faultKinds: FaultKind[] = [
-  { name: 'a 500', fault: { status: 500 }, cause: '服务暂时不可用，请稍后重试' },
-  { name: 'a dropped connection', fault: { drop: true }, cause: '网络连接失败，请检查网络后重试' },
+  { name: 'a 500', tag: '500', fault: { status: 500 }, cause: '服务暂时不可用，请稍后重试' },
+  { name: 'a dropped connection', tag: 'drop', fault: { drop: true }, cause: '网络连接失败，请检查网络后重试' },
   {
     name: 'malformed JSON',
+    tag: 'malformed',
     fault: { malformedJson: true },
     cause: '服务返回的内容无法识别，请稍后重试',
   },
-  { name: 'a 401', fault: { status: 401 }, cause: null },
+  { name: 'a 401', tag: '401', fault: { status: 401 }, cause: null },
 ];
 
 /**

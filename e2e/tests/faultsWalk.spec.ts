@@ -7,15 +7,19 @@ import type { Page, Route } from 'playwright-core';
 
 import { appOrigin } from '../browser';
 import { test, type Service, type TestContext } from '../test';
-import { api, clearFaults } from '../helpers';
+import { api, clearFaults, screenshot } from '../helpers';
 import { failApi, signedInFaultKinds, signedInHome, type HomeWorld } from './faultsSupport';
 import { addFriend } from './mineSupport';
 
-/** Confirms the app's dialogs until none is left (a dialog may follow another). */
-async function dismissDialogs(page: Page): Promise<string[]> {
+/**
+ * Confirms the app's dialogs until none is left (a dialog may follow another); with `photograph`,
+ * photographs the first one under that name.
+ */
+async function dismissDialogs(page: Page, photograph?: string): Promise<string[]> {
   const seen: string[] = [];
   const dialog = page.getByTestId('app-dialog');
   for (let i = 0; i < 5 && (await dialog.count()) > 0; i++) {
+    if (i === 0 && photograph !== undefined) await screenshot(page, photograph);
     seen.push((await dialog.innerText()).replace(/\s+/g, ' ').trim());
     await dialog.getByRole('button', { name: '确定' }).click();
     await dialog.waitFor({ state: 'hidden' }).catch(() => undefined);
@@ -36,15 +40,26 @@ async function open(page: Page, control: string, screen: string, label: string):
 
 /**
  * Every screen of the walk, from the home screen and back to it; with `writes`, also the saves
- * and deletions the screens offer.
+ * and deletions the screens offer. With `photograph`, each screen is photographed (and so
+ * checked by axe) with the failure it shows, and so is its first dialog.
  */
-async function walk(page: Page, world: HomeWorld, label: string, writes = true): Promise<string[]> {
+async function walk(
+  page: Page,
+  world: HomeWorld,
+  label: string,
+  writes = true,
+  photograph?: string,
+): Promise<string[]> {
   const messages: string[] = [];
+  let steps = 0;
   const step = async (control: string, screen: string) => {
     await open(page, control, screen, `${label}, ${control}`);
     // Give the screen's own calls time to fail and say so.
     await page.waitForTimeout(600);
-    messages.push(...(await dismissDialogs(page)));
+    steps += 1;
+    const name = photograph === undefined ? undefined : `${photograph}-${steps}-${screen}`;
+    messages.push(...(await dismissDialogs(page, name && `${name}-dialog`)));
+    if (name !== undefined) await screenshot(page, name);
   };
   const author = world.author.userId;
   await step(`home.matched.${author}`, 'MatchedScreen');
@@ -66,7 +81,7 @@ async function walk(page: Page, world: HomeWorld, label: string, writes = true):
   await page.getByTestId('editNickname.save').click();
   await page.getByTestId('app-dialog').getByRole('button', { name: '确定' }).click();
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 20_000 });
-  messages.push(...(await dismissDialogs(page)));
+  messages.push(...(await dismissDialogs(page, photograph && `${photograph}-nickname-dialog`)));
   await step('editNickname.back', 'editProfileScreen');
 
   await step('editProfile.feedback', 'feedbackScreen');
@@ -75,7 +90,7 @@ async function walk(page: Page, world: HomeWorld, label: string, writes = true):
   await page.getByTestId('feedback.email').fill('user@example.com');
   await page.getByTestId('feedback.submit').click();
   await page.waitForTimeout(2_500);
-  messages.push(...(await dismissDialogs(page)));
+  messages.push(...(await dismissDialogs(page, photograph && `${photograph}-feedback-dialog`)));
   await step('feedback.back', 'editProfileScreen');
 
   await step('editProfile.back', 'MineScreen');
@@ -123,10 +138,11 @@ for (const kind of signedInFaultKinds) {
   test(`every signed-in screen that calls the service keeps running when each call meets ${kind.name}`, async ({
     ctx,
   }) => {
+    test.setTimeout(120_000);
     const { service, world, page, before } = await signedInWorld(ctx);
     for (const method of ['GET', 'POST', 'PUT', 'DELETE'])
       await failApi(service, kind, '**', method);
-    const messages = await walk(page, world, kind.name);
+    const messages = await walk(page, world, kind.name, true, kind.tag);
     await clearFaults(service);
     assert.ok(
       messages.some((text) => text.includes('昵称')),
@@ -140,9 +156,12 @@ test('every signed-in screen keeps running when the service answers its reads in
   ctx,
 }) => {
   const { service, world, page, before } = await signedInWorld(ctx);
-  for (const data of ['oops', [null, 7, 'x', {}], { 0: 1 }, null]) {
+  test.setTimeout(120_000);
+  for (const [index, data] of ['oops', [null, 7, 'x', {}], { 0: 1 }, null].entries()) {
     const restore = await wrongShapes(page, data);
-    await walk(page, world, `data ${JSON.stringify(data)}`, false);
+    // The screens look the same whatever the shape; the first walk photographs them.
+    const photograph = index === 0 ? 'shapes' : undefined;
+    await walk(page, world, `data ${JSON.stringify(data)}`, false, photograph);
     await restore();
   }
   assert.deepEqual(await userData(service, world), before, 'nothing changed on the service');

@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
 
+import { screenshot } from '../helpers';
 import { test } from '../test';
 
 const lateChunk = /\/_expo\/static\/js\/web\/lateChunk-[^/]*\.js$/;
@@ -44,6 +45,7 @@ test('a late chunk that cannot be had shows the error screen; its retry loads it
   const requests = await blockLateChunk(page, () => !reachable);
   await page.goto(app);
   await page.getByTestId('app-error-screen').waitFor();
+  await screenshot(page, 'error-screen');
   assert.equal(
     await page.getByTestId('chooseLoginTypeScreen').count(),
     0,

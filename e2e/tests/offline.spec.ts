@@ -2,16 +2,15 @@
 // recovers once the service is back; a service killed in the middle of a share and restarted on
 // its data ends the share visibly, one way or the other, and never doubles it.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { artifactsDir } from '../browser';
 import { test, type Service, type TestContext } from '../test';
 import {
   api,
   confirmAlert,
   injectFault,
   readPersistedRoot,
+  screenshot,
   signInBySms,
   uniquePhone,
 } from '../helpers';
@@ -70,7 +69,7 @@ test('a cold start with the service down shows the kept photos and says the coll
   await serveAppFromDisk(page);
   await page.reload();
   await page.getByTestId('HomeScreen').waitFor({ timeout: 20_000 });
-  await confirmAlert(page, '获取我的收藏失败', 40_000);
+  await confirmAlert(page, '获取我的收藏失败', 40_000, 'home-alert');
   await page.getByTestId('home.day.0').waitFor();
   assert.equal(
     await page.getByTestId('home.uploadPortrait').count(),
@@ -79,7 +78,7 @@ test('a cold start with the service down shows the kept photos and says the coll
   );
   assert.equal(await page.getByTestId('chooseLoginTypeScreen').count(), 0, 'still signed in');
   await page.getByTestId('home.avatar').waitFor();
-  await page.screenshot({ path: path.join(artifactsDir, 'offline-home.png') });
+  await screenshot(page, 'home');
 
   const back = await restart(ctx, service);
   assert.equal(back.port, service.port);
@@ -185,6 +184,7 @@ test('a service killed while it holds the share, then restarted on its data: the
   await held;
   await crash(service);
   assert.equal(await outcomeOf(page), 'failed', 'the lost service shows as a failed share');
+  await screenshot(page, 'share-failed');
   const back = await restart(ctx, service);
   assert.deepEqual(
     await api(back, 'Glimmet/viewMyShares?page=1&size=100', { token: me.token }),

@@ -1,25 +1,39 @@
 import { MaterialCommunityIcons } from '../../components/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { globalColor, globalStyle, theme } from '../../theme';
+import { estimatedTextWidth } from '../../utils/textWidth';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
-/** A rounded field of the sign-in forms: a leading icon or control, a divider, the input. */
+/**
+ * A rounded field of the sign-in forms: a leading icon or control, a divider, the input. With
+ * large text, an input too narrow for `placeholder` beside the leading control takes a line of
+ * its own, and so does the trailing control after it.
+ */
 export function FormField({
   icon,
   leading,
   children,
   trailing,
+  placeholder,
   testID,
 }: {
   icon?: IconName;
   leading?: ReactNode;
   children: ReactNode;
   trailing?: ReactNode;
+  /** The input's placeholder, which the input is kept wide enough to show whole. */
+  placeholder?: string;
   testID?: string;
 }) {
+  const { fontScale } = useWindowDimensions();
+  const inputWidth =
+    placeholder === undefined
+      ? undefined
+      : estimatedTextWidth(placeholder, fieldInputStyle.fontSize * fontScale) +
+        2 * fieldInputStyle.paddingHorizontal;
   return (
     <View style={styles.field} testID={testID}>
       {leading ??
@@ -29,7 +43,7 @@ export function FormField({
           </View>
         ) : null)}
       <View style={styles.divider} />
-      <View style={styles.input}>{children}</View>
+      <View style={[styles.input, { minWidth: inputWidth }]}>{children}</View>
       {trailing}
     </View>
   );
@@ -38,6 +52,7 @@ export function FormField({
 const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     minHeight: 50,
     borderRadius: 25,

@@ -76,7 +76,7 @@ export function PasswordLoginScreen() {
         <Text style={signInFormStyles.heading} accessibilityRole="header">
           密码登录
         </Text>
-        <FormField icon="cellphone" testID="passwordLogin.accountRow">
+        <FormField icon="cellphone" testID="passwordLogin.accountRow" placeholder="请输入账号">
           <DigitsInput
             label="请输入账号"
             value={account}
@@ -86,7 +86,11 @@ export function PasswordLoginScreen() {
             testID="passwordLogin.account"
           />
         </FormField>
-        <FormField icon="shield-check-outline" testID="passwordLogin.passwordRow">
+        <FormField
+          icon="shield-check-outline"
+          testID="passwordLogin.passwordRow"
+          placeholder="请输入密码"
+        >
           <TextInput
             value={password}
             onChangeText={setPassword}

@@ -60,6 +60,7 @@ export function VfcodeLoginScreen({ navigation }: HomeStackScreenProps<'vfcodeLo
         <View style={styles.phoneRow}>
           <FormField
             testID="vfcodeLogin.phoneRow"
+            placeholder={LocStrings.InputPhoneNumber}
             leading={
               <CountryCodePicker
                 options={countryOptions()}
@@ -81,6 +82,7 @@ export function VfcodeLoginScreen({ navigation }: HomeStackScreenProps<'vfcodeLo
         <FormField
           icon="shield-check-outline"
           testID="vfcodeLogin.codeRow"
+          placeholder={LocStrings.InputSmsCode}
           trailing={
             <GetCodeButton
               countdown={form.countdownLabel}

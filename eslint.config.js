@@ -23,6 +23,7 @@ const nativeFacilities = [
   'react-native-vision-camera-worklets',
   'react-native-toast-notifications',
   '@vladmandic/face-api',
+  '@vladmandic/human',
 ];
 
 // The package's entry imports every icon set, each with its glyph map; one set's own module

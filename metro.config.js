@@ -20,8 +20,17 @@ const unusedZodModules = new Set(
     'json-schema-generator.js',
   ].map((file) => path.join(zodCore, file)),
 );
+// Human's package exports list its node build under "require" ahead of its browser build under
+// "import", and Metro asks for both: the browser camera takes the browser build by name.
+const humanBrowserBuild = path.join(
+  path.dirname(require.resolve('@vladmandic/human')),
+  'human.esm.js',
+);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '@vladmandic/human' && platform === 'web') {
+    return { type: 'sourceFile', filePath: humanBrowserBuild };
+  }
   if (
     moduleName.startsWith('.') &&
     unusedZodModules.has(path.resolve(path.dirname(context.originModulePath), moduleName))

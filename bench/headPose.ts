@@ -1,14 +1,16 @@
 // Head angles the browser camera reports for faces held straight: every face of the six sample
 // group photos (real photos, never mirrored), each cropped, placed in a fake-camera clip the way
 // the capture journeys place it, and run in headless Chromium through the camera facility's own
-// detector and angle code; beside it a second estimate, Human's 3D face mesh, on the same clip.
+// detector and angle code (Human's 3D face mesh); beside it the former estimate, face-api's tiny
+// 68 landmarks, on the same clip.
 // Prints per clip the roll and yaw (raw and as the 5-frame median the app reports: mean, spread
 // and how many frames pass the 2-degree gate) and the per-frame time; writes them all to
 // bench/results/headPose.json.
 //
-//   npx tsx bench/headPose.ts [frames per clip] [--journeys]
+//   npx tsx bench/headPose.ts [frames per clip] [--journeys] [picture ...]
 //
-// `--journeys` measures only the capture journeys' own feeds (the frames they play, jittered).
+// `--journeys` measures only the capture journeys' own feeds (the frames they play, jittered);
+// pictures named on the line are measured instead of the sample photos, every face in them.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -36,9 +38,12 @@ import type { PageOutcome } from './headPose/pageLoop';
 const repoRoot = path.resolve(__dirname, '..');
 const FRAMES = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? '30');
 const JOURNEYS_ONLY = process.argv.includes('--journeys');
-/** The capture journeys' frame: 640 x 480, the face 14 % of its width. */
+const PICTURES = process.argv.slice(2).filter((a) => !a.startsWith('--') && !/^\d+$/.test(a));
+/** The capture journeys' frame: 640 x 480, a sample photo's face 14 % of its width. */
 const FRAME = { width: 640, height: 480 };
 const FACE_SHARE = 0.14;
+/** The journeys' own feeds frame the face a little larger (e2e/tests/signinSupport.ts). */
+const JOURNEY_FACE_SHARE = 0.17;
 const GATE = 2;
 
 interface Clip {
@@ -92,15 +97,26 @@ async function writeJitteredClip(frame: Buffer, file: string): Promise<string> {
   return file;
 }
 
+/** The pictures to measure: those named on the command line, else the six sample photos. */
+function pictures(): { name: string; file: string }[] {
+  if (PICTURES.length > 0) {
+    return PICTURES.map((file) => ({ name: path.parse(file).name, file }));
+  }
+  return SAMPLE_FACE_COUNTS.map((_, index) => ({
+    name: `photo${index + 1}`,
+    file: samplePhotoPath(index + 1),
+  }));
+}
+
 /**
- * Every face of the sample photos as a clip, its crop 2.2 face widths wide, as photographed; and
+ * Every face of the pictures as a clip, its crop 2.2 face widths wide, as photographed; and
  * beside it the same clip mirrored, for measurement only: an unbiased estimate reads the mirrored
  * face's angles as the negated originals', so half their sum is the estimate's own bias.
  */
 async function makeClips(dir: string): Promise<Clip[]> {
   const clips: Clip[] = [];
-  for (let photo = 1; photo <= SAMPLE_FACE_COUNTS.length; photo++) {
-    const image = readFileSync(samplePhotoPath(photo));
+  for (const picture of pictures()) {
+    const image = readFileSync(picture.file);
     const meta = await sharp(image).metadata();
     const faces = (await describeFaces(image)).sort((a, b) => a.box.x - b.box.x);
     for (const [index, { box }] of faces.entries()) {
@@ -136,7 +152,7 @@ async function makeClips(dir: string): Promise<Clip[]> {
         ])
         .png()
         .toBuffer();
-      const name = `photo${photo}-face${index + 1}`;
+      const name = `${picture.name}-face${index + 1}`;
       writeFileSync(path.join(dir, `${name}.png`), frame);
       clips.push({ name, file: await writeJitteredClip(frame, path.join(dir, `${name}.y4m`)) });
       const mirrored = await sharp(frame).flop().png().toBuffer();
@@ -154,7 +170,7 @@ async function journeyClips(dir: string): Promise<Clip[]> {
   const subjects: CameraSubject[] = ['symmetricA', 'personA', 'personB'];
   return Promise.all(
     subjects.map(async (subject) => {
-      const frame = await cameraFrame(subject, { ...FRAME, faceShare: FACE_SHARE });
+      const frame = await cameraFrame(subject, { ...FRAME, faceShare: JOURNEY_FACE_SHARE });
       const file = await writeJitteredClip(frame, path.join(dir, `journey-${subject}.y4m`));
       return { name: `journey-${subject}`, file };
     }),
@@ -176,7 +192,6 @@ async function bundle(dir: string): Promise<Record<EstimatorName, number>> {
       platform: 'browser',
       outfile,
       logLevel: 'error',
-      alias: { 'head-pose-human': '@vladmandic/human' },
       // face-api and Human mention node modules they only load under node.
       external: ['fs', 'path', 'os', 'util', 'crypto', 'worker_threads', 'perf_hooks'],
     });
@@ -193,12 +208,12 @@ const types: Record<string, string> = {
   '.bin': 'application/octet-stream',
 };
 
-/** Serves the page bundles, the app's public/models and public/wasm, and Human's models. */
+/** Serves the page bundles, the app's public/models and public/wasm, and face-api's models. */
 function serve(dir: string): Promise<Server> {
   const roots: [string, string][] = [
     ['/models/', path.join(repoRoot, 'public', 'models')],
     ['/wasm/', path.join(repoRoot, 'public', 'wasm')],
-    ['/human/', path.join(repoRoot, 'node_modules', '@vladmandic', 'human', 'models')],
+    ['/face-api/', path.join(repoRoot, 'node_modules', '@vladmandic', 'face-api', 'model')],
     ['/', dir],
   ];
   const server = createServer((request, response) => {
@@ -275,6 +290,11 @@ function summarise(outcome: PageOutcome) {
     smoothedYaw: spread(settled.map((f) => f.smoothedYaw)),
     passShare: settled.length ? passing / settled.length : 0,
     msMedian: ms[Math.floor(ms.length / 2)]!,
+    box: {
+      width: spread(frames.map((f) => f.box.width)).mean,
+      x: spread(frames.map((f) => f.box.x)).mean,
+      y: spread(frames.map((f) => f.box.y)).mean,
+    },
     loadMs: outcome.loadMs,
   };
 }
@@ -289,7 +309,7 @@ async function main() {
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   console.log(`clips and frames in ${dir}; page bundles: ${JSON.stringify(sizes)} bytes`);
   console.log(
-    'clip             estimator    found  roll mean/sd   yaw mean/sd | median-5: roll mean/sd  yaw mean/sd  pass  ms/frame',
+    'clip             estimator    found  roll mean/sd   yaw mean/sd | median-5: roll mean/sd  yaw mean/sd  pass  ms/frame  box width/x/y',
   );
   const results: Record<string, Record<EstimatorName, ReturnType<typeof summarise>>> = {};
   try {
@@ -308,7 +328,8 @@ async function main() {
           `${clip.name.padEnd(16)} ${estimator.padEnd(12)} ${String(s.found).padStart(3)}/${FRAMES} ` +
             `${f1(s.roll.mean)}/${f1(s.roll.sd)} ${f1(s.yaw.mean)}/${f1(s.yaw.sd)} | ` +
             `${f1(s.smoothedRoll!.mean)}/${f1(s.smoothedRoll!.sd)} ${f1(s.smoothedYaw!.mean)}/${f1(s.smoothedYaw!.sd)} ` +
-            `${(s.passShare! * 100).toFixed(0).padStart(4)}% ${s.msMedian!.toFixed(1).padStart(7)}`,
+            `${(s.passShare! * 100).toFixed(0).padStart(4)}% ${s.msMedian!.toFixed(1).padStart(7)}  ` +
+            [s.box!.width, s.box!.x, s.box!.y].map((v) => v.toFixed(3)).join('/'),
         );
       }
     }

@@ -5,6 +5,20 @@ export interface FrameAngles {
   yaw: number;
   smoothedRoll: number;
   smoothedYaw: number;
+  /** The face's box as shares of the frame: its width, and its centre across and down. */
+  box: { width: number; x: number; y: number };
+}
+
+/** A box in video pixels as shares of the video's frame. */
+export function boxShare(
+  video: HTMLVideoElement,
+  box: { x: number; y: number; width: number; height: number },
+): FrameAngles['box'] {
+  return {
+    width: box.width / video.videoWidth,
+    x: (box.x + box.width / 2) / video.videoWidth,
+    y: (box.y + box.height / 2) / video.videoHeight,
+  };
 }
 
 export interface PageOutcome {

@@ -52,7 +52,7 @@ export function chunks(dir: string): Chunk[] {
 }
 
 /** Names that only the face detector's code carries (its model files and wasm backend). */
-export const FACE_DETECTOR_MARKS = ['tiny_face_detector_model', 'tfjs-backend-wasm'];
+export const FACE_DETECTOR_MARKS = ['blazeface.json', 'facemesh.json', 'tfjs-backend-wasm'];
 
 /** True when any of the scripts holds the face detector's code. */
 export function holdsFaceDetector(dir: string, files: string[]): boolean {

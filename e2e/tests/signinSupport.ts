@@ -10,12 +10,12 @@ import { fakeCameraArgs } from '../helpers';
 
 /**
  * Frame size and face width of the feeds. The preview covers a 390 x 844 window with a 4:3
- * frame, so a face of 14 % of the frame's width is drawn about half the window wide, where the
- * capture's checks want it.
+ * frame, so a face of 17 % of the frame's width is drawn about half the window wide, where the
+ * capture's checks want it (the browser measures the face by its mesh, cheek to cheek).
  */
 const feedSize = { width: 640, height: 480 };
 const faceShare: Record<CameraSubject, number> = {
-  symmetricA: 0.14,
+  symmetricA: 0.17,
   personA: 0.14,
   personB: 0.14,
   turned: 0.14,

@@ -1,6 +1,7 @@
-// Copies the browser face detector's model files and tfjs' wasm binaries from node_modules into
-// public/, which the web export serves as /models and /wasm. Run after upgrading either package;
-// `--check` only reports files that differ and exits 1 if any do.
+// Copies the browser face detector's model files (Human's face detector and face mesh) and tfjs'
+// wasm binaries from node_modules into public/, which the web export serves as /models and /wasm.
+// Run after upgrading either package; `--check` only reports files that differ and exits 1 if any
+// do.
 import { copyFileSync, mkdirSync, readFileSync, existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,16 +9,10 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 
 export const faceAssets = [
-  [
-    'node_modules/@vladmandic/face-api/model/tiny_face_detector_model-weights_manifest.json',
-    'public/models',
-  ],
-  ['node_modules/@vladmandic/face-api/model/tiny_face_detector_model.bin', 'public/models'],
-  [
-    'node_modules/@vladmandic/face-api/model/face_landmark_68_tiny_model-weights_manifest.json',
-    'public/models',
-  ],
-  ['node_modules/@vladmandic/face-api/model/face_landmark_68_tiny_model.bin', 'public/models'],
+  ['node_modules/@vladmandic/human/models/blazeface.json', 'public/models'],
+  ['node_modules/@vladmandic/human/models/blazeface.bin', 'public/models'],
+  ['node_modules/@vladmandic/human/models/facemesh.json', 'public/models'],
+  ['node_modules/@vladmandic/human/models/facemesh.bin', 'public/models'],
   ['node_modules/@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm.wasm', 'public/wasm'],
   ['node_modules/@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm-simd.wasm', 'public/wasm'],
 ];

@@ -1,11 +1,7 @@
-// Pure geometry for the browser's face detector: video pixels to window points, head angles
-// from 68 landmarks, and the smoothing that keeps a strict angle gate from flickering.
+// Pure geometry for the browser's face detector: video pixels to window points, the face mesh's
+// head rotation as seen in the view, and the smoothing that keeps a strict angle gate from
+// flickering.
 import type { FaceBounds } from './types';
-
-export interface Point {
-  x: number;
-  y: number;
-}
 
 export interface Size {
   width: number;
@@ -38,65 +34,32 @@ export function coverBoxMapper(
 
 const degrees = (radians: number) => (radians * 180) / Math.PI;
 
-function mean(points: readonly Point[]): Point {
-  let x = 0;
-  let y = 0;
-  for (const point of points) {
-    x += point.x;
-    y += point.y;
-  }
-  return { x: x / points.length, y: y / points.length };
+/**
+ * The head's rotation from the face mesh, in radians and image coordinates: roll positive when
+ * the head leans clockwise in the picture, yaw positive when it turns towards the picture's left.
+ */
+export interface MeshRotation {
+  roll: number;
+  yaw: number;
 }
 
+/**
+ * Roll and yaw in degrees as seen in the view: roll positive when the head leans clockwise there,
+ * yaw positive when it turns towards the view's right. A mirrored view swaps both directions.
+ */
 export interface HeadAngles {
   rollAngle: number;
   yawAngle: number;
 }
 
-/**
- * Roll and yaw in degrees from the 68 landmarks (image coordinates, y down), as seen in a view
- * mirrored when `mirrored`. Roll is the slope of the line between the eye centres; yaw compares
- * the nose tip's distance to either side of the jaw once the roll is undone, taking the face as a
- * cylinder: a turn of θ makes (left − right) / (left + right) equal tan θ. A face symmetric about
- * the nose gives 0 for both. Returns undefined for fewer than 68 points or a degenerate face.
- */
-export function headAngles(landmarks: readonly Point[], mirrored: boolean): HeadAngles | undefined {
-  if (landmarks.length < 68) return undefined;
-  const firstEye = mean(landmarks.slice(36, 42));
-  const secondEye = mean(landmarks.slice(42, 48));
-  const dx = secondEye.x - firstEye.x;
-  const dy = secondEye.y - firstEye.y;
-  if (dx === 0 && dy === 0) return undefined;
-  const roll = Math.atan2(dy, dx);
-
-  // Undo the roll about the middle of the eyes, then measure along the eye line.
-  const centre = { x: (firstEye.x + secondEye.x) / 2, y: (firstEye.y + secondEye.y) / 2 };
-  const cos = Math.cos(-roll);
-  const sin = Math.sin(-roll);
-  const along = (p: Point) => (p.x - centre.x) * cos - (p.y - centre.y) * sin;
-
-  const nose = along(landmarks[30]!);
-  let ratioSum = 0;
-  let pairs = 0;
-  for (const [near, far] of [
-    [0, 16],
-    [1, 15],
-    [2, 14],
-  ] as const) {
-    const left = nose - along(landmarks[near]!);
-    const right = along(landmarks[far]!) - nose;
-    const span = left + right;
-    if (span > 0) {
-      ratioSum += (left - right) / span;
-      pairs += 1;
-    }
-  }
-  if (pairs === 0) return undefined;
-  const yaw = Math.atan(ratioSum / pairs);
-
+/** The mesh's rotation as seen in a view mirrored when `mirrored`. */
+export function headAngles(rotation: MeshRotation, mirrored: boolean): HeadAngles {
   const sign = mirrored ? -1 : 1;
   // `+ 0` turns a negated zero into a plain zero.
-  return { rollAngle: sign * degrees(roll) + 0, yawAngle: sign * degrees(yaw) + 0 };
+  return {
+    rollAngle: sign * degrees(rotation.roll) + 0,
+    yawAngle: -sign * degrees(rotation.yaw) + 0,
+  };
 }
 
 export function median(values: readonly number[]): number | undefined {

@@ -1,5 +1,5 @@
-// Browser: the front camera through getUserMedia in a <video>, faces from face-api on tfjs' wasm
-// backend, loaded in its own chunk only when a preview mounts.
+// Browser: the front camera through getUserMedia in a <video>, faces and head angles from Human's
+// face mesh on tfjs' wasm backend, loaded in its own chunk only when a preview mounts.
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
 
@@ -84,7 +84,7 @@ function toDetectedFaces(
   if (raw.length === 0) smoother.lost();
   else if (raw.length > 1) smoother.reset();
   return raw.map((face): DetectedFace => {
-    const angles = headAngles(face.landmarks, mirrored);
+    const angles = face.rotation && headAngles(face.rotation, mirrored);
     const smoothed = angles && raw.length === 1 ? smoother.push(angles) : angles;
     return {
       bounds: toView(face.box),

@@ -1,4 +1,4 @@
-import { AngleSmoother, coverBoxMapper, headAngles, median, type Point } from '../faceGeometry';
+import { AngleSmoother, coverBoxMapper, headAngles, median } from '../faceGeometry';
 
 describe('coverBoxMapper', () => {
   it.each([
@@ -45,68 +45,35 @@ describe('coverBoxMapper', () => {
   });
 });
 
-/**
- * A synthetic 68-point face: eyes at ±30 along the eye line, jaw points at ±60 (pairs 0/16,
- * 1/15, 2/14), the nose tip shifted by `noseShift`, then the whole face rotated by `rollDeg`.
- */
-function syntheticFace(rollDeg: number, noseShift: number): Point[] {
-  const points: Point[] = Array.from({ length: 68 }, () => ({ x: 0, y: 40 }));
-  for (let i = 36; i < 42; i++) points[i] = { x: -30 + (i - 38.5), y: 0 };
-  for (let i = 42; i < 48; i++) points[i] = { x: 30 + (i - 44.5), y: 0 };
-  points[0] = { x: -60, y: 10 };
-  points[16] = { x: 60, y: 10 };
-  points[1] = { x: -59, y: 30 };
-  points[15] = { x: 59, y: 30 };
-  points[2] = { x: -57, y: 50 };
-  points[14] = { x: 57, y: 50 };
-  points[30] = { x: noseShift, y: 35 };
-  const r = (rollDeg * Math.PI) / 180;
-  return points.map(({ x, y }) => ({
-    x: 300 + x * Math.cos(r) - y * Math.sin(r),
-    y: 200 + x * Math.sin(r) + y * Math.cos(r),
-  }));
-}
-
 describe('headAngles', () => {
+  const radians = (degrees: number) => (degrees * Math.PI) / 180;
+  // The mesh gives roll clockwise in the picture and yaw towards the picture's left; the view
+  // reports roll clockwise and yaw towards the right as it shows them, so a mirrored view
+  // reverses roll and keeps the mesh's yaw sign.
   it.each([
-    { name: 'upright, symmetric', roll: 0, nose: 0, mirrored: false, expectRoll: 0, expectYaw: 0 },
-    { name: 'rolled 10 degrees', roll: 10, nose: 0, mirrored: false, expectRoll: 10, expectYaw: 0 },
+    { name: 'straight, mirrored', roll: 0, yaw: 0, mirrored: true, expectRoll: 0, expectYaw: 0 },
     {
-      name: 'rolled -3 degrees, mirrored',
-      roll: -3,
-      nose: 0,
-      mirrored: true,
-      expectRoll: 3,
+      name: 'leaning, plain view',
+      roll: 10,
+      yaw: 0,
+      mirrored: false,
+      expectRoll: 10,
       expectYaw: 0,
     },
-    // Nose 6 to the right of the middle of a 120-wide jaw: left 66, right 54 on the first pair.
-    {
-      name: 'turned, and the turn survives a roll',
-      roll: 15,
-      nose: 6,
-      mirrored: false,
-      expectRoll: 15,
-      expectYaw: (Math.atan((12 / 120 + 12 / 118 + 12 / 114) / 3) * 180) / Math.PI,
-    },
-  ])('$name', ({ roll, nose, mirrored, expectRoll, expectYaw }) => {
-    const angles = headAngles(syntheticFace(roll, nose), mirrored);
-    expect(angles).toBeDefined();
-    expect(angles!.rollAngle).toBeCloseTo(expectRoll, 6);
-    expect(angles!.yawAngle).toBeCloseTo(expectYaw, 6);
+    { name: 'leaning, mirrored', roll: 10, yaw: 0, mirrored: true, expectRoll: -10, expectYaw: 0 },
+    { name: 'turned, plain view', roll: 0, yaw: 3, mirrored: false, expectRoll: 0, expectYaw: -3 },
+    { name: 'turned, mirrored', roll: -1.5, yaw: 3, mirrored: true, expectRoll: 1.5, expectYaw: 3 },
+  ])('$name', ({ roll, yaw, mirrored, expectRoll, expectYaw }) => {
+    const angles = headAngles({ roll: radians(roll), yaw: radians(yaw) }, mirrored);
+    expect(angles.rollAngle).toBeCloseTo(expectRoll, 9);
+    expect(angles.yawAngle).toBeCloseTo(expectYaw, 9);
   });
 
-  it('mirroring flips the sign of both angles', () => {
-    const plain = headAngles(syntheticFace(7, 4), false)!;
-    const mirrored = headAngles(syntheticFace(7, 4), true)!;
-    expect(mirrored.rollAngle).toBeCloseTo(-plain.rollAngle, 9);
-    expect(mirrored.yawAngle).toBeCloseTo(-plain.yawAngle, 9);
-    expect(Object.is(headAngles(syntheticFace(0, 0), true)!.yawAngle, 0)).toBe(true);
-  });
-
-  it('refuses too few points or eyes on one spot', () => {
-    expect(headAngles(syntheticFace(0, 0).slice(0, 67), false)).toBeUndefined();
-    const collapsed = Array.from({ length: 68 }, () => ({ x: 5, y: 5 }));
-    expect(headAngles(collapsed, false)).toBeUndefined();
+  it('reports a straight head as plain zeros, never negative ones', () => {
+    for (const mirrored of [true, false]) {
+      const angles = headAngles({ roll: 0, yaw: 0 }, mirrored);
+      expect(Object.is(angles.rollAngle, 0) && Object.is(angles.yawAngle, 0)).toBe(true);
+    }
   });
 });
 

@@ -5,10 +5,10 @@ import { join } from 'node:path';
 
 const root = join(__dirname, '..', '..', '..', '..');
 const served = [
-  ['@vladmandic/face-api/model/tiny_face_detector_model-weights_manifest.json', 'public/models'],
-  ['@vladmandic/face-api/model/tiny_face_detector_model.bin', 'public/models'],
-  ['@vladmandic/face-api/model/face_landmark_68_tiny_model-weights_manifest.json', 'public/models'],
-  ['@vladmandic/face-api/model/face_landmark_68_tiny_model.bin', 'public/models'],
+  ['@vladmandic/human/models/blazeface.json', 'public/models'],
+  ['@vladmandic/human/models/blazeface.bin', 'public/models'],
+  ['@vladmandic/human/models/facemesh.json', 'public/models'],
+  ['@vladmandic/human/models/facemesh.bin', 'public/models'],
   ['@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm.wasm', 'public/wasm'],
   ['@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm-simd.wasm', 'public/wasm'],
 ] as const;

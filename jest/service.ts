@@ -174,6 +174,18 @@ export async function testPicture(seed: number, width = 120, height = 160): Prom
   return new Uint8Array(jpeg);
 }
 
+/** A portrait-shaped JPEG of one grey: a picture without a face, for any engine. */
+export async function blankPicture(width = 240, height = 320): Promise<Uint8Array> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- sharp is the service's, loaded only here
+  const sharp = require('sharp') as typeof import('sharp').default;
+  const jpeg = await sharp({
+    create: { width, height, channels: 3, background: { r: 128, g: 128, b: 128 } },
+  })
+    .jpeg()
+    .toBuffer();
+  return new Uint8Array(jpeg);
+}
+
 /** A data URI of the bytes, the form in which browsers hand picked pictures over. */
 export const dataUri = (bytes: Uint8Array, type = 'image/jpeg') =>
   `data:${type};base64,${Buffer.from(bytes).toString('base64')}`;

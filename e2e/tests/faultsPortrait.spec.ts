@@ -1,6 +1,6 @@
 // Registering the portrait through the fake camera while the registration fails in each way, and
-// once while its answer is lost after the service took the portrait: the screen's alert and a
-// retake each time, one portrait on the account, and a home screen that knows it has one.
+// once while its answer is lost after the service took the portrait: an alert naming the cause and
+// a retake each time, one portrait on the account, and a home screen that knows it has one.
 import assert from 'node:assert/strict';
 
 import { test } from '../test';
@@ -8,7 +8,7 @@ import { api, clearFaults, confirmAlert, screenshot, signInBySms } from '../help
 import { failApi, ownService, signedInFaultKinds } from './faultsSupport';
 import { browserWithCamera, openCamera } from './signinSupport';
 
-test('a portrait registration through each fault and a lost answer: alert, retake, and one portrait the home screen knows', async ({
+test('a portrait registration through each fault and a lost answer: its cause, a retake, and one portrait the home screen knows', async ({
   ctx,
 }) => {
   // The real face engine: the camera's pictures are judged as faces.
@@ -29,9 +29,11 @@ test('a portrait registration through each fault and a lost answer: alert, retak
   for (const kind of signedInFaultKinds) {
     await failApi(service, kind, 'Glimmet/portrait', 'POST');
     await capture();
-    await confirmAlert(page, '没有发现头像', 40_000, `alert-${kind.tag}`).catch((error: Error) => {
-      throw new Error(`under ${kind.name}: ${error.message}`);
-    });
+    await confirmAlert(page, kind.cause ?? '没有发现头像', 40_000, `alert-${kind.tag}`).catch(
+      (error: Error) => {
+        throw new Error(`under ${kind.name}: ${error.message}`);
+      },
+    );
     await clearFaults(service);
     await page.getByTestId('updatePortrait.retake').waitFor();
     await screenshot(page, `retake-${kind.tag}`);
@@ -50,7 +52,7 @@ test('a portrait registration through each fault and a lost answer: alert, retak
     return route.abort('connectionreset');
   });
   await capture();
-  await confirmAlert(page, '没有发现头像', 40_000);
+  await confirmAlert(page, '网络连接失败，请检查网络后重试', 40_000);
   assert.notEqual(await portraitOf(), '', 'the service has the portrait');
 
   // The retake meets the portrait that is there already.

@@ -56,6 +56,7 @@ export interface StringTable {
   FaceLoginNeedsPhone: string;
   PhoneBelongsToOther: string;
   FaceRegisteredMeanwhile: string;
+  PortraitTooOften: string;
   LoadFailed: string;
   Retry: string;
   Loading: string;
@@ -126,6 +127,7 @@ export const zhCN: Readonly<StringTable> = Object.freeze({
   FaceLoginNeedsPhone: '该账号尚未绑定手机，请先在常用设备上登录并绑定手机后再使用人脸登录',
   PhoneBelongsToOther: '该手机号已绑定其他账号',
   FaceRegisteredMeanwhile: '该人脸已注册，请直接登录',
+  PortraitTooOften: '上传肖像过于频繁，请稍后再试',
   LoadFailed: '加载失败',
   Retry: '重试',
   Loading: '加载中',
@@ -197,6 +199,7 @@ export const enUS: Readonly<StringTable> = Object.freeze({
     'This account has no phone number. Sign in on your usual device and bind one first',
   PhoneBelongsToOther: 'This number belongs to another account',
   FaceRegisteredMeanwhile: 'This face was registered meanwhile. Sign in instead',
+  PortraitTooOften: 'Too many portraits in a short time. Try again later',
   LoadFailed: 'Loading failed',
   Retry: 'Retry',
   Loading: 'Loading',

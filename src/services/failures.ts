@@ -6,6 +6,7 @@ import { HTTPError, TimeoutError } from 'ky';
 
 import { LocStrings } from '../i18n';
 import { ServiceAnswerError } from './ServiceResponse';
+import { TransferError } from './storage/xhrFetch';
 
 export type FailureKind =
   /** No connection, or it broke before an answer came. */
@@ -89,6 +90,9 @@ export function failureOf(error: unknown): Failure {
   )
     return { kind: 'timeout' };
   if (error instanceof ServiceAnswerError) return { kind: 'unreadable' };
+  // A storage transfer that stalled timed out; one without a connection or answer is offline.
+  if (error instanceof TransferError && error.reason !== 'aborted')
+    return { kind: error.reason === 'stalled' ? 'timeout' : 'offline' };
   if (error instanceof Error && error.name === 'MalformedAnswerError')
     return { kind: 'unreadable' };
   if (isConnectionFailure(error)) return { kind: 'offline' };

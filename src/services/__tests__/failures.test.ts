@@ -13,6 +13,7 @@ let j: typeof import('../../../jest/service');
 let s: typeof import('../../store');
 let UserService: typeof import('../UserService').UserService;
 let http: typeof import('../vtApiHttpClient');
+let storage: typeof import('../storage/OssClient');
 let store: AppStore;
 
 beforeAll(async () => {
@@ -21,6 +22,7 @@ beforeAll(async () => {
   s = require('../../store') as typeof s;
   UserService = (require('../UserService') as typeof import('../UserService')).UserService;
   http = require('../vtApiHttpClient') as typeof http;
+  storage = require('../storage/OssClient') as typeof storage;
   store = j.storeWithoutWorkflows();
 }, 60_000);
 afterAll(() => service.stop());
@@ -79,6 +81,28 @@ describe('the cause of a failed request', () => {
     expect(await failureOfCall(() => http.vtApiHttpClientAnonymous.submit(nowhere))).toEqual({
       kind: 'offline',
     });
+  });
+});
+
+describe('the cause of a failed storage upload', () => {
+  it.each([
+    ['a broken connection', { drop: true as const }, { kind: 'offline' }],
+    ['a storage that goes quiet', { latencyMs: 2_000 }, { kind: 'timeout' }],
+    ['a failing storage', { status: 503 }, { kind: 'server', status: 503 }],
+  ])('names %s', async (_name, fault, failure) => {
+    const account = await j.signInBySms();
+    store.dispatch(s.AuthActions.authInfo({ token: account.token, userId: account.userId }));
+    const client = new storage.OssClient(service.origin, {
+      maxRetryCount: 0,
+      timeoutIntervalForRequest: 0.5,
+      timeoutIntervalForResource: 10,
+      verifyCRC64: false,
+    });
+    client.setCredentials((await UserService.getSTSToken()).data);
+    await j.addFault({ host: 'glimmet.', path: `/${account.userId}/**`, ...fault, count: 1 });
+    const bytes = new Uint8Array([1, 2, 3]);
+    const put = () => client.putObject('glimmet', `${account.userId}/f.bin`, bytes, 'text/plain');
+    expect(await failureOfCall(put)).toMatchObject(failure);
   });
 });
 

@@ -26,6 +26,14 @@ export interface XhrFetchInit {
 /** Raised when the connection fails, goes quiet for too long, or is aborted. */
 export class TransferError extends Error {
   override name = 'TransferError';
+
+  constructor(
+    message: string,
+    /** `stalled`: nothing moved for the idle time; `connection`: no connection or no answer. */
+    readonly reason: 'connection' | 'stalled' | 'aborted',
+  ) {
+    super(message);
+  }
 }
 
 function parseHeaders(all: string): Headers {
@@ -64,17 +72,21 @@ export function createXhrFetch(options: XhrFetchOptions) {
         input.signal?.removeEventListener('abort', onAbort);
         outcome();
       };
-      const fail = (message: string) => settle(() => reject(new TransferError(message)));
+      const fail = (message: string, reason: TransferError['reason']) =>
+        settle(() => reject(new TransferError(message, reason)));
       const restartIdle = () => {
         clearTimeout(idle);
         idle = setTimeout(() => {
           xhr.abort();
-          fail(`no progress for ${options.idleTimeoutMs} ms: ${input.method} ${input.url}`);
+          fail(
+            `no progress for ${options.idleTimeoutMs} ms: ${input.method} ${input.url}`,
+            'stalled',
+          );
         }, options.idleTimeoutMs);
       };
       const onAbort = () => {
         xhr.abort();
-        fail(`aborted: ${input.method} ${input.url}`);
+        fail(`aborted: ${input.method} ${input.url}`, 'aborted');
       };
       if (input.signal?.aborted) {
         onAbort();
@@ -93,8 +105,8 @@ export function createXhrFetch(options: XhrFetchOptions) {
         });
       };
       xhr.onprogress = restartIdle;
-      xhr.onerror = () => fail(`connection failed: ${input.method} ${input.url}`);
-      xhr.ontimeout = () => fail(`timed out: ${input.method} ${input.url}`);
+      xhr.onerror = () => fail(`connection failed: ${input.method} ${input.url}`, 'connection');
+      xhr.ontimeout = () => fail(`timed out: ${input.method} ${input.url}`, 'stalled');
       xhr.onload = () =>
         settle(() => {
           const status = xhr.status;
@@ -102,6 +114,7 @@ export function createXhrFetch(options: XhrFetchOptions) {
             reject(
               new TransferError(
                 `no usable answer (status ${status}): ${input.method} ${input.url}`,
+                'connection',
               ),
             );
             return;

@@ -5,11 +5,12 @@ import { LeftBackButton } from '../../../components/shell';
 import type { HomeStackScreenProps } from '../../../navigation/types';
 import { showAlert } from '../../../platform/dialogs';
 import { UserService } from '../../../services';
+import { failureOf } from '../../../services/failures';
 import { useAppDispatch, UserActions } from '../../../store';
 import { globalColor } from '../../../theme';
 import { Logger } from '../../../utils/Logger';
 import { PortraitCapture, usePortraitUpload } from '../../signin/PortraitCapture';
-import { PortraitTexts, portraitStep, SignType } from './portraitVerdict';
+import { portraitFailureText, portraitStep, PortraitTexts, SignType } from './portraitVerdict';
 
 export { SignType };
 
@@ -57,7 +58,8 @@ export function UpdatePortrait({ navigation }: HomeStackScreenProps<'updatePortr
     } catch (error) {
       Logger.error('portrait: the portrait was not registered', { error: String(error) });
       setSignType(SignType.failed);
-      showAlert(PortraitTexts.noPortraitFound);
+      const text = portraitFailureText(failureOf(error));
+      if (text !== null) showAlert(text);
     }
   };
 

@@ -1,4 +1,7 @@
-// What the portrait screen does with the service's verdict on a new portrait.
+// What the portrait screen does with the service's verdict on a new portrait, and what it says
+// when storing or registering one failed.
+import { LocStrings } from '../../../i18n';
+import { commonFailureText, type Failure } from '../../../services/failures';
 import { checkUpdatePortraitRes } from '../../../utils/portrait';
 
 /** The portrait screen's states; the numbers are the order they are listed in. */
@@ -29,4 +32,20 @@ export function portraitStep(data: unknown): PortraitStep {
   const verdict = checkUpdatePortraitRes(data);
   if (verdict.qualified) return { state: SignType.access, reloadSelfInfo: true, goHome: true };
   return { state: SignType.failed, alert: verdict.message };
+}
+
+/**
+ * The alert for a portrait that was not stored or not registered: the true cause where it is
+ * the network or the service, "没有发现头像" where the service refused the request. Null for a
+ * refused sign-in: the session ends, and its end is told where it is noticed.
+ */
+export function portraitFailureText(failure: Failure): string | null {
+  switch (failure.kind) {
+    case 'unauthorized':
+      return null;
+    case 'tooMany':
+      return LocStrings.PortraitTooOften;
+    default:
+      return commonFailureText(failure) ?? PortraitTexts.noPortraitFound;
+  }
 }

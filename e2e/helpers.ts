@@ -1,12 +1,13 @@
 // Steps that many journeys share. Over the dev service: phone numbers, SMS codes, sign-in,
 // API calls with a user's token, signed bucket writes, faults, its clock and its face jobs. In
-// the app: sign-in by SMS, its alert, screenshots, the fake camera and a look into storage.
+// the app: sign-in by SMS, its alert, the keyboard's focus, screenshots, the fake camera and a look into storage.
+import assert from 'node:assert/strict';
 import { createHash, createHmac } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { test } from '@playwright/test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { appOrigin, artifactsDir, type Service } from './browser';
 import type { FaultSpec } from '../server/testing/faultSpec';
 import { checkA11y } from './axe';
@@ -273,6 +274,56 @@ export async function confirmAlert(
   if (photograph !== undefined) await screenshot(page, photograph);
   await dialog.getByRole('button', { name: '确定' }).click();
   await dialog.waitFor({ state: 'hidden' });
+}
+
+/** Whether `target` has the keyboard focus. */
+export function hasFocus(target: Locator): Promise<boolean> {
+  return target.evaluate((element) => element === document.activeElement);
+}
+
+/**
+ * Presses Tab (Shift+Tab with `back`) until `target` has the focus, and fails when it is not
+ * reached in `limit` presses or when a control the focus passes on the way shows no focus ring
+ * (an outline or a box shadow).
+ */
+export async function tabTo(
+  page: Page,
+  target: Locator,
+  options: { back?: boolean; limit?: number } = {},
+): Promise<void> {
+  const handle = await target.elementHandle();
+  for (let step = 0; step < (options.limit ?? 40); step += 1) {
+    await page.keyboard.press(options.back ? 'Shift+Tab' : 'Tab');
+    const focused = await page.evaluate((wanted) => {
+      const element = document.activeElement;
+      if (element === null || element === document.body) return { reached: false, ring: true };
+      const style = getComputedStyle(element);
+      const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+      return {
+        reached: element === wanted,
+        ring: outline || style.boxShadow !== 'none',
+        what: element.outerHTML.slice(0, 160),
+      };
+    }, handle);
+    assert.ok(focused.ring, `the focused control ${focused.what} shows where the focus is`);
+    if (focused.reached) return;
+  }
+  throw new Error(`Tab did not reach ${target} in ${options.limit ?? 40} presses`);
+}
+
+/**
+ * Answers the app's open dialog with the keyboard: Tab to the button named `name`, Enter, and
+ * waits until the dialog has gone.
+ */
+export async function answerDialogByKeyboard(page: Page, name: string): Promise<void> {
+  const dialog = page.getByTestId('app-dialog');
+  const button = dialog.getByRole('button', { name, exact: true });
+  await button.waitFor();
+  if (!(await hasFocus(button))) await tabTo(page, button, { limit: 4 });
+  const pressed = await button.elementHandle();
+  await page.keyboard.press('Enter');
+  // This dialog's button goes; another dialog may follow at once.
+  await pressed?.waitForElementState('hidden');
 }
 
 /**

@@ -2,10 +2,9 @@
 // sandboxed frame, where axe cannot run, checked on their own pages; and a sign-in done with the
 // keyboard alone.
 import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
 import { test } from '../test';
 import { checkA11y } from '../axe';
-import { expectSignedIn, readSmsCode, servicePhone, uniquePhone } from '../helpers';
+import { expectSignedIn, readSmsCode, servicePhone, tabTo, uniquePhone } from '../helpers';
 
 test('the statement documents pass the WCAG 2.1 A and AA checks on their own pages', async ({
   page,
@@ -17,26 +16,6 @@ test('the statement documents pass the WCAG 2.1 A and AA checks on their own pag
     await checkA11y(page, `statement ${document}`);
   }
 });
-
-/** Presses Tab until `target` has the focus; fails when it is not reached in `limit` steps. */
-async function tabTo(page: Page, target: Locator, limit = 40): Promise<void> {
-  const handle = await target.elementHandle();
-  for (let step = 0; step < limit; step += 1) {
-    await page.keyboard.press('Tab');
-    if (await page.evaluate((element) => element === document.activeElement, handle)) {
-      const ring = await page.evaluate(() => {
-        const style = getComputedStyle(document.activeElement as Element);
-        return { outline: `${style.outlineStyle} ${style.outlineWidth}`, shadow: style.boxShadow };
-      });
-      assert.ok(
-        !ring.outline.startsWith('none') && !ring.outline.endsWith(' 0px'),
-        `the focused control shows where the focus is (outline ${ring.outline})`,
-      );
-      return;
-    }
-  }
-  throw new Error(`Tab did not reach ${target} in ${limit} steps`);
-}
 
 test('sign-in with the keyboard alone: visible focus in order, Escape closes the alert, Space ticks the box', async ({
   page,

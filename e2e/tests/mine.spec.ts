@@ -1,21 +1,24 @@
 // The mine page and the profile: family portraits through the face capture, a new avatar and
 // nickname that a failed try does not lose, feedback, a friend removed, and a log-out that leaves
-// nothing of the user behind.
+// nothing of the user behind; the same edits, the friend and the log-out on a keyboard alone.
 import assert from 'node:assert/strict';
 
 import { webDir } from '../browser';
 import { test } from '../test';
 import {
   advanceClock,
+  answerDialogByKeyboard,
   api,
   confirmAlert,
   expectSignedIn,
+  hasFocus,
   injectFault,
   readLocalStorage,
   readPersistedRoot,
   screenshot,
   signInByApi,
   signInBySms,
+  tabTo,
   uniquePhone,
 } from '../helpers';
 import { addFriend, captureSignIn, pickFiles, scenePhotos } from './mineSupport';
@@ -216,4 +219,132 @@ test('log-out from the profile returns to the chooser and clears everything: a r
   assert.equal(await page.getByTestId('HomeScreen').count(), 0, 'still signed out after a reload');
   await leftovers();
   await screenshot(page, 'after-logout', { faded: true });
+});
+
+test('on a keyboard alone: the nickname changes, a family portrait is added and removed, and the face camera and the avatar preview close on an Escape pressed as they open, the focus back on what opened them', async ({
+  ctx,
+}) => {
+  test.setTimeout(150_000);
+  // A service of its own: the captured face may belong to nobody else, and its clock may move.
+  const service = await ctx.startService({ dev: true, webDir });
+  const phone = uniquePhone();
+  const me = await signInByApi(service, phone);
+  await advanceClock(service, 31_000);
+  const page = await ctx.openPage(await browserWithCamera(ctx, 'symmetricA', service));
+  await signInBySms(page, service, phone);
+  const press = async (testID: string, key = 'Enter') => {
+    await tabTo(page, page.getByTestId(testID));
+    await page.keyboard.press(key);
+  };
+  await press('home.avatar');
+  await page.getByTestId('MineScreen').waitFor();
+  await press('mine.avatar');
+  await page.getByTestId('editProfileScreen').waitFor();
+
+  // Nickname: typed into the field, saved, confirmed.
+  await press('editProfile.nickname');
+  await page.getByTestId('editNicknameScreen').waitFor();
+  await tabTo(page, page.getByTestId('editNickname.input'));
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('键盘用户');
+  await press('editNickname.save');
+  await page
+    .getByTestId('app-dialog')
+    .getByText('确定要提交并修改昵称吗', { exact: true })
+    .waitFor();
+  await answerDialogByKeyboard(page, '确定');
+  await page
+    .getByTestId('editProfile.nickname.value')
+    .getByText('键盘用户', { exact: true })
+    .waitFor();
+
+  // The face camera: Escape as it slides in closes it, nothing is sent, the focus is back on
+  // "添加家人"; opened again it takes the portrait by itself.
+  const portraits: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/Glimmet/subPortrait')) portraits.push(r.url());
+  });
+  const add = page.getByTestId('editProfile.family.add');
+  await press('editProfile.family.add');
+  const camera = page.getByTestId('faceCamera.sheet');
+  await camera.waitFor({ state: 'attached' });
+  await page.keyboard.press('Escape');
+  await camera.waitFor({ state: 'detached' });
+  assert.ok(await hasFocus(add), 'the focus is back on "添加家人"');
+  assert.deepEqual(portraits, []);
+  const verdict = page.waitForResponse((r) => r.url().endsWith('/Glimmet/subPortrait'), {
+    timeout: 45_000,
+  });
+  await page.keyboard.press('Enter');
+  assert.equal(((await (await verdict).json()) as { data?: { code?: string } }).data?.code, '0');
+  await page.getByTestId('editProfile.family.0').waitFor({ timeout: 15_000 });
+  await press('editProfile.family.0.remove');
+  await page
+    .getByTestId('app-dialog')
+    .getByText('确定要解除与家人的关联吗？', { exact: true })
+    .waitFor();
+  await answerDialogByKeyboard(page, 'OK');
+  await page.getByTestId('editProfile.family.0').waitFor({ state: 'detached' });
+
+  // The avatar preview: Escape as it slides in drops the picked photo, the focus is back on
+  // "更换头像"; picked again and confirmed, it becomes the avatar.
+  await press('editProfile.avatar');
+  await page.getByTestId('editAvatarScreen').waitFor();
+  const change = page.getByTestId('editAvatar.change');
+  const [photo] = await scenePhotos(1);
+  const pick = async () => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.keyboard.press('Enter');
+    await (await chooser).setFiles([photo!]);
+  };
+  await tabTo(page, change);
+  await pick();
+  const preview = page.getByTestId('editAvatar.preview');
+  await preview.waitFor({ state: 'attached' });
+  await page.keyboard.press('Escape');
+  await preview.waitFor({ state: 'detached' });
+  assert.ok(await hasFocus(change), 'the focus is back on "更换头像"');
+  await pick();
+  await page.getByTestId('editAvatar.picked').waitFor();
+  // Tab keeps inside the preview once it has slid in; before that it may leave it.
+  await page.getByRole('dialog', { name: '新头像预览' }).waitFor();
+  await press('editAvatar.confirm');
+  await preview.waitFor({ state: 'detached' });
+  const avatar = (await api<Me>(service, 'Glimmet/me', { token: me.token })).avatar;
+  assert.ok(avatar.includes(`/${me.userId}/avatar/`), `the new avatar is the user's: ${avatar}`);
+  await press('editAvatar.close');
+  await page.getByTestId('editProfileScreen').waitFor();
+});
+
+test('on a keyboard alone: a friend is removed from the mine page and the user logs out', async ({
+  page,
+  service,
+}) => {
+  const friend = await signInByApi(service);
+  const phone = uniquePhone();
+  const me = await signInByApi(service, phone);
+  await addFriend(service, me.token, friend.userId!);
+  await signInBySms(page, service, phone, { again: true });
+  const press = async (testID: string) => {
+    await tabTo(page, page.getByTestId(testID));
+    await page.keyboard.press('Enter');
+  };
+  await press('home.avatar');
+  await page.getByTestId(`friend.${friend.userId}`).waitFor();
+  await press(`friend.${friend.userId}`);
+  await page.getByTestId('deleteFriendScreen').waitFor();
+  await press('deleteFriend.delete');
+  await page.getByTestId('MineScreen').waitFor();
+  await page.getByTestId('mine.friends').waitFor({ state: 'detached' });
+  assert.deepEqual(await api(service, 'Glimmet/friends?page=1&size=15', { token: me.token }), []);
+
+  await press('mine.avatar');
+  await page.getByTestId('editProfileScreen').waitFor();
+  await press('editProfile.logout');
+  await page
+    .getByTestId('app-dialog')
+    .getByText('是否要注销并清除数据？', { exact: true })
+    .waitFor();
+  await answerDialogByKeyboard(page, '确定');
+  await page.getByTestId('chooseLoginTypeScreen').waitFor();
 });

@@ -24,4 +24,5 @@ export {
   type SquarePhotoItem,
   type SquarePhotoProps,
 } from './SquarePhoto';
+export { Sheet, type SheetProps } from './Sheet';
 export { minTouchTarget } from './touch';

@@ -3,6 +3,8 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useEscape } from '../keys';
+
 import { makeDialogs } from './common';
 import { ToastLayer } from './toasts';
 import type { DialogButton, DialogRequest, Dialogs } from './types';
@@ -40,24 +42,9 @@ function DialogView({ request }: { request: DialogRequest }) {
   const cancel = request.buttons.find((button) => button.style === 'cancel');
   const dismiss = () =>
     close(request, cancel ?? (request.buttons.length === 1 ? request.buttons[0] : undefined));
-  // Escape dismisses the dialog as its cancel button would. The Modal's own Escape handling waits
-  // for its opening animation and misses a key pressed before that ends.
-  useEffect(() => {
-    // Rendered outside a browser (server rendering, tests) there is no document to listen on.
-    if (typeof document === 'undefined') return undefined;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      event.preventDefault();
-      event.stopPropagation();
-      const cancelButton = request.buttons.find((button) => button.style === 'cancel');
-      close(
-        request,
-        cancelButton ?? (request.buttons.length === 1 ? request.buttons[0] : undefined),
-      );
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [request]);
+  // Escape dismisses the dialog as its cancel button would, from its first frame on; a dialog
+  // over a sheet closes alone.
+  useEscape(dismiss);
   return (
     <Modal
       transparent
@@ -107,10 +94,24 @@ function DialogView({ request }: { request: DialogRequest }) {
   );
 }
 
+// Each dialog is a view of its own, so the next one in the queue opens afresh.
+const dialogKeys = new WeakMap<DialogRequest, number>();
+let dialogSerial = 0;
+
+function dialogKey(request: DialogRequest): number {
+  let key = dialogKeys.get(request);
+  if (key === undefined) {
+    dialogSerial += 1;
+    key = dialogSerial;
+    dialogKeys.set(request, key);
+  }
+  return key;
+}
+
 function DialogLayer() {
   const pending = useSyncExternalStore(subscribe, () => queue);
   const shown = pending[0];
-  return shown === undefined ? null : <DialogView request={shown} />;
+  return shown === undefined ? null : <DialogView key={dialogKey(shown)} request={shown} />;
 }
 
 function DialogHost({ children }: { children: ReactNode }) {

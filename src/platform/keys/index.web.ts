@@ -1,5 +1,5 @@
 // Browsers: the keys a keyboard user expects on controls that react-native-web does not map.
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
 import type { KeyPropsFor, UseEscape } from './types';
 
@@ -32,23 +32,65 @@ export const keyProps: KeyPropsFor = ({ onSpace, onEnter, onMenuKey }) => ({
   },
 });
 
+interface EscapeLayer {
+  run: () => void;
+  /** What had the focus when the layer came. */
+  opener: Element | null;
+}
+
+// The open layers, the latest on top: Escape closes only the top one, so an alert over a sheet
+// closes alone.
+const layers: EscapeLayer[] = [];
+// An Escape press this facility answered: its key-up is kept from react-native-web's Modal,
+// which closes the next layer down on the key-up of that same press.
+let answeredEscape = false;
+
+function onKeyDown(event: KeyboardEvent) {
+  if (event.key !== 'Escape' || event.repeat || event.isComposing) return;
+  const top = layers[layers.length - 1];
+  if (top === undefined) return;
+  event.preventDefault();
+  event.stopPropagation();
+  answeredEscape = true;
+  top.run();
+  const { opener } = top;
+  if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+}
+
+function onKeyUp(event: KeyboardEvent) {
+  if (event.key !== 'Escape' || !answeredEscape) return;
+  answeredEscape = false;
+  event.stopPropagation();
+}
+
+function addLayer(layer: EscapeLayer): () => void {
+  if (layers.length === 0) {
+    // Capturing on the window comes before every listener of the page's own.
+    window.addEventListener('keydown', onKeyDown, true);
+    window.addEventListener('keyup', onKeyUp, true);
+  }
+  layers.push(layer);
+  return () => {
+    const index = layers.indexOf(layer);
+    if (index !== -1) layers.splice(index, 1);
+    // The key-up listener stays: the press that closed the last layer still has its key-up.
+    if (layers.length === 0) window.removeEventListener('keydown', onKeyDown, true);
+  };
+}
+
 export const useEscape: UseEscape = (onEscape) => {
   const latest = useRef(onEscape);
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = onEscape;
   });
   const active = onEscape !== undefined;
-  useEffect(() => {
-    if (!active || typeof document === 'undefined') return undefined;
-    const opener = document.activeElement;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || latest.current === undefined) return;
-      event.preventDefault();
-      latest.current();
-      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+  // Before any effect moves the focus into what opened, so the opener is what had it.
+  useLayoutEffect(() => {
+    if (!active || typeof window === 'undefined') return undefined;
+    return addLayer({
+      run: () => latest.current?.(),
+      opener: document.activeElement,
+    });
   }, [active]);
 };
 

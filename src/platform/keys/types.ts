@@ -19,5 +19,6 @@ export type KeyPropsFor = (actions: KeyActions) => KeyProps;
 /**
  * Calls `onEscape` on the Escape key while it is given, then puts the focus back where it was
  * when it was given: on the control that opened what Escape closes (browsers); nothing on phones.
+ * Of several given at once, only the latest answers a press.
  */
 export type UseEscape = (onEscape: (() => void) | undefined) => void;

@@ -130,7 +130,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
   );
 
   const bindPhone = (
-    <BindPhone isVisible={isBindPhoneVisible} hideModal={() => setBindPhoneVisible((v) => !v)} />
+    <BindPhone isVisible={isBindPhoneVisible} hideModal={() => setBindPhoneVisible(false)} />
   );
 
   if (!hasPortrait) {

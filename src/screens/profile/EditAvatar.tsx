@@ -1,11 +1,12 @@
 // Replaces the user's avatar with a photo from the library: pick, look at it, confirm.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { Loading } from '../../app/Loading';
 import { AvatarPage, AvatarPageButton } from '../../components/AvatarPage';
 import { BaseImage } from '../../components/BaseImage';
+import { Sheet } from '../../components/Sheet';
 import { CustomNavBar } from '../../components/shell';
 import type { HomeStackScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/dialogs';
@@ -100,15 +101,15 @@ export function EditAvatar({ navigation }: HomeStackScreenProps<'editAvatar'>) {
       closeTestID="editAvatar.close"
       testID="editAvatarScreen"
     >
-      {picked === null ? (
-        <AvatarPageButton label="更换头像" onPress={() => void pick()} testID="editAvatar.change" />
-      ) : null}
+      {/* Stays while the preview covers it: the focus comes back to it when the preview goes. */}
+      <AvatarPageButton label="更换头像" onPress={() => void pick()} testID="editAvatar.change" />
 
-      <Modal
-        visible={isPreviewVisible}
+      <Sheet
+        isVisible={isPreviewVisible}
+        onClose={cancel}
+        isClosable={!isLoading}
         animationType="slide"
         presentationStyle="fullScreen"
-        onRequestClose={cancel}
         accessibilityLabel="新头像预览"
       >
         <SafeAreaProvider>
@@ -146,7 +147,7 @@ export function EditAvatar({ navigation }: HomeStackScreenProps<'editAvatar'>) {
             {isLoading ? <Loading /> : null}
           </SafeAreaView>
         </SafeAreaProvider>
-      </Modal>
+      </Sheet>
     </AvatarPage>
   );
 }

@@ -316,13 +316,13 @@ export function EditProfile({ navigation }: HomeStackScreenProps<'editProfile'>)
 
       <VantoCamera
         isVisible={isCameraVisible}
-        hideModal={() => setCameraVisible((visible) => !visible)}
+        hideModal={() => setCameraVisible(false)}
         onCapture={(uri) => void addFamilyPortrait(uri, overseas)}
         cameraType={cameraConstants.Type.front}
       />
       <BindPhone
         isVisible={isBindPhoneVisible && phone === ''}
-        hideModal={() => setBindPhoneVisible((visible) => !visible)}
+        hideModal={() => setBindPhoneVisible(false)}
       />
       {isDeletingFaceData ? <Loading /> : null}
     </ScrollView>

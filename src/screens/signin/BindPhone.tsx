@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconButton } from '../../components/IconButton';
+import { Sheet } from '../../components/Sheet';
 import { showAlert, showToast } from '../../platform/dialogs';
 import { LocStrings } from '../../i18n';
 import { UserService } from '../../services';
@@ -21,7 +22,7 @@ import { fixedCountryOptions, RequestState, smsLoginProblem } from './signInForm
 
 export interface BindPhoneProps {
   isVisible: boolean;
-  /** Called by the close control; the holder flips its visibility flag. */
+  /** Called by the close control, the back gesture and Escape; the holder hides the sheet. */
   hideModal: () => void;
 }
 
@@ -65,13 +66,12 @@ export function BindPhone({ isVisible, hideModal }: BindPhoneProps) {
   };
 
   return (
-    <Modal
-      visible={isVisible}
+    <Sheet
+      isVisible={isVisible}
+      onClose={hideModal}
+      isClosable={!isLoading}
       transparent
       animationType="slide"
-      onRequestClose={() => {
-        if (!isLoading) hideModal();
-      }}
       accessibilityLabel="绑定手机号"
       testID="bindPhone.sheet"
     >
@@ -152,7 +152,7 @@ export function BindPhone({ isVisible, hideModal }: BindPhoneProps) {
           </View>
         </KeyboardDismissView>
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 

@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '../../components/MaterialCommunityIcons'
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useEscape } from '../../platform/keys';
 import { globalColor, globalFont, theme } from '../../theme';
 import type { CountryCode, CountryOption } from './signInForms';
 
@@ -29,6 +30,8 @@ export function CountryCodePicker({
 }: CountryCodePickerProps) {
   const [isOpen, setOpen] = useState(false);
   const selected = options.find((option) => option.value === value) ?? options[0];
+  // On a keyboard Escape closes the open list and the focus goes back to the selector.
+  useEscape(isOpen ? () => setOpen(false) : undefined);
   return (
     <View style={styles.anchor}>
       <Pressable

@@ -109,7 +109,7 @@ export function PortraitCapture({
       )}
       <VantoCamera
         isVisible={isCameraVisible}
-        hideModal={() => setCameraVisible((visible) => !visible)}
+        hideModal={() => setCameraVisible(false)}
         onCapture={(uri) => {
           if (uri) onCapture(uri);
         }}

@@ -1,10 +1,11 @@
 // Full-screen face capture: guides the user into the oval and takes the portrait by itself.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Ellipse, Mask, Rect } from 'react-native-svg';
 
+import { Sheet } from '../../../components/Sheet';
 import { announce } from '../../../platform/announce';
 import { FacePreview } from '../../../platform/camera';
 import type {
@@ -109,12 +110,12 @@ export function VantoCamera({
   }, []);
 
   return (
-    <Modal
-      visible={isVisible}
+    <Sheet
+      isVisible={isVisible}
+      onClose={hideModal}
       animationType="slide"
       presentationStyle="fullScreen"
       statusBarTranslucent
-      onRequestClose={hideModal}
       accessibilityLabel="拍摄人脸"
       testID="faceCamera.sheet"
     >
@@ -136,7 +137,7 @@ export function VantoCamera({
           <Overlay message={check.message} onClose={hideModal} />
         </View>
       </SafeAreaProvider>
-    </Modal>
+    </Sheet>
   );
 }
 

@@ -14,7 +14,17 @@ import {
 } from '../../server/fixtures';
 import { phoneContext } from '../browser';
 import { test, type Service, type TestContext } from '../test';
-import { api, confirmAlert, injectFault, screenshot, signInBySms, todayCaption } from '../helpers';
+import {
+  answerDialogByKeyboard,
+  api,
+  confirmAlert,
+  hasFocus,
+  injectFault,
+  screenshot,
+  signInBySms,
+  tabTo,
+  todayCaption,
+} from '../helpers';
 import {
   fileNameOf,
   newAccount,
@@ -310,7 +320,7 @@ test('the viewer opens at the tapped photo, pages on, zooms by double tap, and d
   await page.getByTestId('MatchedScreen').waitFor();
 });
 
-test('on a keyboard Enter on the viewer brings its menu and Escape takes it away, focus back on the photos', async ({
+test('on a keyboard: Enter on the viewer brings its menu, Escape takes it away with the focus back on the photos, a hidden menu takes no focus; matched photos are chosen and saved', async ({
   ctx,
 }) => {
   const service = await startPhotoService(ctx);
@@ -319,8 +329,11 @@ test('on a keyboard Enter on the viewer brings its menu and Escape takes it away
   await sendToFriend(service, uploader, viewer, await plainPictures(2));
 
   const page = await openAppAs(ctx, service, viewer);
-  await page.getByTestId(`matchMyFaceItem.${uploader.userId}.photo`).click();
-  await page.getByTestId('matched.grid.photo.0').click();
+  await tabTo(page, page.getByTestId(`matchMyFaceItem.${uploader.userId}.open`));
+  await page.keyboard.press('Enter');
+  await page.getByTestId('MatchedScreen').waitFor();
+  await tabTo(page, page.getByTestId('matched.grid.photo.0'));
+  await page.keyboard.press('Enter');
   const pager = page.getByTestId('viewer.pager');
   await pager.waitFor();
   await pager.focus();
@@ -329,24 +342,66 @@ test('on a keyboard Enter on the viewer brings its menu and Escape takes it away
       const bar = document.querySelector('[data-testid="viewer.menu.bottom"]');
       return bar !== null && Number(getComputedStyle(bar).opacity) === wanted;
     }, opacity);
+  const menuButtons = ['viewer.back', 'viewer.share', 'viewer.download'];
+  /** What the focus lands on in `presses` Tabs from the pager: none of it may be the hidden menu. */
+  const tabsFromPager = async (presses: number) => {
+    const seen: string[] = [];
+    for (let step = 0; step < presses; step += 1) {
+      await page.keyboard.press('Tab');
+      seen.push(
+        await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''),
+      );
+    }
+    await pager.focus();
+    return seen;
+  };
+  const hiddenMenu = async () => {
+    for (const bar of ['viewer.menu.top', 'viewer.menu.bottom']) {
+      assert.equal(await page.getByTestId(bar).getAttribute('aria-hidden'), 'true');
+    }
+    const reached = (await tabsFromPager(6)).filter((id) => menuButtons.includes(id));
+    assert.deepEqual(reached, [], 'Tab passes the hidden menu by');
+  };
+  await hiddenMenu();
+
   await page.keyboard.press('Enter');
   await menuAt(1);
+  assert.equal(await page.getByTestId('viewer.menu.bottom').getAttribute('aria-hidden'), null);
   // Tab moves on into the menu; Escape then hides it and the focus goes back to the photos.
-  const share = page.getByTestId('viewer.share');
-  for (let step = 0; step < 5; step += 1) {
-    await page.keyboard.press('Tab');
-    if (await share.evaluate((element) => element === document.activeElement)) break;
-  }
-  assert.ok(await share.evaluate((element) => element === document.activeElement));
+  await tabTo(page, page.getByTestId('viewer.share'), { limit: 5 });
   await page.keyboard.press('Escape');
   await menuAt(0);
-  assert.ok(
-    await pager.evaluate((element) => element === document.activeElement),
-    'the focus is back on the photos',
-  );
+  assert.ok(await hasFocus(pager), 'the focus is back on the photos');
+  await hiddenMenu();
   // Escape with the menu away leaves the viewer as it is.
   await page.keyboard.press('Escape');
   await page.getByTestId('ImageViewScreen').waitFor();
+
+  // Back to the grid through the menu, then two photos chosen and saved.
+  await page.keyboard.press('Enter');
+  await menuAt(1);
+  await tabTo(page, page.getByTestId('viewer.back'), { limit: 5 });
+  await page.keyboard.press('Enter');
+  await page.getByTestId('ImageViewScreen').waitFor({ state: 'detached' });
+  const save = page.getByTestId('matched.save');
+  await tabTo(page, page.getByTestId('matched.grid.photo.0'));
+  await page.keyboard.press('ContextMenu');
+  await page.getByTestId('matched.grid.photo.0.selected').waitFor();
+  await tabTo(page, page.getByTestId('matched.grid.photo.1'));
+  await page.keyboard.press('Space');
+  await page.getByTestId('matched.grid.photo.1.selected').waitFor();
+  assert.equal((await save.innerText()).trim(), '立即收藏2/2');
+  await tabTo(page, save);
+  await page.keyboard.press('Enter');
+  await page
+    .getByTestId('app-dialog')
+    .getByText('要收藏所选的照片吗？已收藏的照片将会被忽略', { exact: true })
+    .waitFor();
+  await answerDialogByKeyboard(page, '确定');
+  await page.getByTestId('app-dialog').getByText('收藏成功', { exact: true }).waitFor();
+  await answerDialogByKeyboard(page, '确定');
+  await page.getByTestId('CollectionScreen').waitFor();
+  await tilePictures(page, 'collection.grid', 2);
 });
 
 test('chosen photos of the collection download together; deleting removes them, also after a reload, and a failed delete keeps them', async ({
@@ -411,14 +466,7 @@ test('on a keyboard the context-menu key starts choosing in the collection, Spac
 }) => {
   const { page } = await openSavedCollection(ctx);
   const names = (await tilePictures(page, 'collection.grid', 3)).map(fileNameOf);
-  const focused = (testID: string) =>
-    page.getByTestId(testID).evaluate((element) => element === document.activeElement);
-  const tabTo = async (testID: string) => {
-    for (let step = 0; step < 20 && !(await focused(testID)); step += 1) {
-      await page.keyboard.press('Tab');
-    }
-    assert.ok(await focused(testID), `Tab reaches ${testID}`);
-  };
+  const tabToTestId = (testID: string) => tabTo(page, page.getByTestId(testID));
 
   // The tile's description tells the key.
   const first = page.getByTestId('collection.grid.photo.0');
@@ -428,16 +476,16 @@ test('on a keyboard the context-menu key starts choosing in the collection, Spac
   );
   assert.equal(hint, '按菜单键或Shift+F10开始选择');
 
-  await tabTo('collection.grid.photo.0');
+  await tabToTestId('collection.grid.photo.0');
   await page.keyboard.press('ContextMenu');
   await page.getByTestId('collection.selectionBar').waitFor();
   assert.equal(await first.getAttribute('aria-checked'), 'true');
-  await tabTo('collection.grid.photo.2');
+  await tabToTestId('collection.grid.photo.2');
   await page.keyboard.press('Space');
   await page.getByText('已选择(2)', { exact: true }).waitFor();
   await page.keyboard.press('Space');
   await page.getByText('已选择(1)', { exact: true }).waitFor();
-  await tabTo('collection.delete');
+  await tabToTestId('collection.delete');
   await page.keyboard.press('Enter');
   await page.getByText('删除成功', { exact: true }).waitFor();
   await page.getByTestId('collection.selectionBar').waitFor({ state: 'detached' });
@@ -447,7 +495,7 @@ test('on a keyboard the context-menu key starts choosing in the collection, Spac
   ]);
 
   // Shift+F10 does the same.
-  await tabTo('collection.grid.photo.0');
+  await tabToTestId('collection.grid.photo.0');
   await page.keyboard.press('Shift+F10');
   await page.getByText('已选择(1)', { exact: true }).waitFor();
 });

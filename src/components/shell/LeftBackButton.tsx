@@ -18,6 +18,8 @@ export interface LeftBackButtonProps {
   color?: string;
   testID?: string;
   accessibilityLabel?: string;
+  /** False keeps it out of the keyboard's focus order (while it is hidden). */
+  focusable?: boolean;
 }
 
 // The visible area is 40 by 30; the slop takes the touch target to 44 by 44.
@@ -31,6 +33,7 @@ export const LeftBackButton = memo(function LeftBackButton({
   color = theme.colors.primary[900],
   testID = 'back-button',
   accessibilityLabel = '返回',
+  focusable = true,
 }: LeftBackButtonProps) {
   return (
     <Pressable
@@ -39,6 +42,8 @@ export const LeftBackButton = memo(function LeftBackButton({
       testID={testID}
       hitSlop={HIT_SLOP}
       onPress={onPress}
+      // react-native-web's Pressable takes its tab stop from tabIndex alone.
+      tabIndex={focusable ? 0 : -1}
       style={[styles.button, style]}
     >
       <MaterialCommunityIcons

@@ -1,5 +1,6 @@
 // The viewer's bars: a back chevron at the top, share and download at the bottom. They fade in
-// and out together; while hidden they take no touches.
+// and out together; while hidden they take no touches, no keyboard focus and are left out for
+// screen readers.
 import { MaterialCommunityIcons } from '../../components/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { useEffect } from 'react';
@@ -30,23 +31,38 @@ export function Menu({ show, onShare, onSave }: MenuProps) {
   }, [opacity, show]);
   const faded = useAnimatedStyle(() => ({ opacity: opacity.get() }));
   const touches = show ? 'box-none' : 'none';
+  const hidden = !show;
 
   return (
     <>
       <Animated.View
         pointerEvents={touches}
+        aria-hidden={hidden}
         style={[styles.top, { height: 44 + insets.top, paddingTop: insets.top }, faded]}
         testID="viewer.menu.top"
       >
-        <LeftBackButton onPress={goBack} testID="viewer.back" />
+        <LeftBackButton onPress={goBack} focusable={show} testID="viewer.back" />
       </Animated.View>
       <Animated.View
         pointerEvents={touches}
+        aria-hidden={hidden}
         style={[styles.bottom, { height: 64 + insets.bottom, paddingBottom: insets.bottom }, faded]}
         testID="viewer.menu.bottom"
       >
-        <MenuButton icon="wechat" label="分享" onPress={onShare} testID="viewer.share" />
-        <MenuButton icon="download" label="下载" onPress={onSave} testID="viewer.download" />
+        <MenuButton
+          icon="wechat"
+          label="分享"
+          onPress={onShare}
+          focusable={show}
+          testID="viewer.share"
+        />
+        <MenuButton
+          icon="download"
+          label="下载"
+          onPress={onSave}
+          focusable={show}
+          testID="viewer.download"
+        />
       </Animated.View>
     </>
   );
@@ -56,11 +72,13 @@ function MenuButton({
   icon,
   label,
   onPress,
+  focusable,
   testID,
 }: {
   icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
   label: string;
   onPress: () => void;
+  focusable: boolean;
   testID: string;
 }) {
   return (
@@ -68,6 +86,8 @@ function MenuButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
+      // react-native-web's Pressable takes its tab stop from tabIndex alone.
+      tabIndex={focusable ? 0 : -1}
       testID={testID}
       style={styles.button}
     >

@@ -1,16 +1,30 @@
-// Where a web export's cold start spends its time: one traced cold start (fresh context, like the
-// benchmark) with the main thread's work by kind and the JavaScript samples by module and package,
-// mapped through the export's source maps, up to the first frame showing the awaited text.
+// Where a web export's start spends its time: traced starts with the main thread's work by kind
+// and the JavaScript samples by module and package, mapped through the export's source maps.
+// Signed out, each start is a cold one (fresh context, like webColdStart) up to the first frame
+// showing the awaited text; with --returning, a returning user's start (signed in, cache warm,
+// seeded service, like webReturningUser) up to the first frame showing home's first matched
+// photo, or the floor `photo` app's with --returning-floor.
 //
 //   npx tsx bench/lib/coldStartProfile.ts <export dir> [runs] [selector text]
+//   npx tsx bench/lib/coldStartProfile.ts <export dir> [runs] --returning | --returning-floor
 // (default: the sign-in chooser's heading; export with --source-maps for module names)
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import type { Browser, Page } from 'playwright-core';
+
 import { appOrigin, launchChromium } from '../../e2e/browser';
-import { startService } from '../../server/testing/startService';
+import { startService, type StartedService } from '../../server/testing/startService';
 import { sizeTable } from './bundleComposition';
+import { buildFloorApp } from './floorApps';
 import { firstTextWatcher, openToFirstText } from './firstText';
+import {
+  returningStart,
+  signedInApp,
+  signedInFloor,
+  signInWithMatches,
+  type ReturningTarget,
+} from './returningStart';
 import { decodeMappings, packageOf, segmentAt, type Segment, type SourceMap } from './sourceMap';
 import { median } from './stats';
 
@@ -258,58 +272,141 @@ function analyse(
   };
 }
 
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'v8',
+  'blink.user_timing',
+  'loading',
+  'disabled-by-default-v8.cpu_profiler',
+  'toplevel',
+  'disabled-by-default-v8.compile',
+];
+
+/** What one kind of start needs: how to make one, traced, and how to take it down. */
+interface Starts {
+  /** One start, traced from before navigation to the awaited frame; answers its time and trace. */
+  traced(): Promise<{ ms: number; scriptResponseEndMs: number | undefined; trace: Buffer }>;
+  stop(): Promise<void>;
+}
+
+async function tracedIn(
+  browser: Browser,
+  page: Page,
+  open: () => Promise<number>,
+): Promise<{ ms: number; scriptResponseEndMs: number | undefined; trace: Buffer }> {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  const ms = await open();
+  const scriptResponseEndMs = await page.evaluate(
+    () =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) =>
+        r.name.endsWith('.js'),
+      )?.responseEnd,
+  );
+  return { ms, scriptResponseEndMs, trace: await browser.stopTracing() };
+}
+
+/** Signed-out cold starts: each in a fresh context, up to the probe's text. */
+async function coldStarts(dir: string, probe: string): Promise<Starts> {
+  const service = await startService({ webDir: dir, faces: 'off' });
+  const browser = await launchChromium(service);
+  return {
+    async traced() {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      try {
+        const page = await context.newPage();
+        await page.addInitScript(firstTextWatcher(probe));
+        return await tracedIn(browser, page, () => openToFirstText(page));
+      } finally {
+        await context.close();
+      }
+    },
+    async stop() {
+      await browser.close();
+      await service.stop();
+    },
+  };
+}
+
+/** Returning starts of our app or of the floor app, signed in and cache warm. */
+async function returningStarts(dir: string, floor: boolean): Promise<Starts> {
+  const service: StartedService = await startService({
+    dev: true,
+    seed: true,
+    faces: 'off',
+    webDir: floor ? await buildFloorApp('photo') : dir,
+  });
+  let target: ReturningTarget | undefined;
+  try {
+    const token = await signInWithMatches(service);
+    target = floor ? await signedInFloor(service, token) : await signedInApp(service);
+    // The scripts and pictures into the cache first, as the benchmark does.
+    await returningStart(target);
+  } catch (error) {
+    await target?.browser.close();
+    await service.stop();
+    throw error;
+  }
+  const warm = target;
+  return {
+    async traced() {
+      let outcome: { scriptResponseEndMs: number | undefined; trace: Buffer } | undefined;
+      const ms = await returningStart(warm, {
+        before: async (page) => {
+          await warm.browser.startTracing(page, { categories: TRACE_CATEGORIES });
+        },
+        after: async (page) => {
+          const scriptResponseEndMs = await page.evaluate(
+            () =>
+              (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) =>
+                r.name.endsWith('.js'),
+              )?.responseEnd,
+          );
+          outcome = { scriptResponseEndMs, trace: await warm.browser.stopTracing() };
+        },
+      });
+      if (outcome === undefined) throw new Error('the traced start left no trace');
+      return { ms, ...outcome };
+    },
+    async stop() {
+      await warm.browser.close();
+      await service.stop();
+    },
+  };
+}
+
 async function main(): Promise<void> {
   const dir = process.argv[2];
   if (dir === undefined)
-    throw new Error('usage: coldStartProfile.ts <export dir> [runs] [selector text]');
+    throw new Error('usage: coldStartProfile.ts <export dir> [runs] [selector text | --returning]');
   const runs = Number(process.argv[3] ?? 3);
-  const selector = process.argv[4] ?? '[data-testid="chooseLoginTypeScreen"]';
+  const mode = process.argv[4];
+  const selector = mode ?? '[data-testid="chooseLoginTypeScreen"]';
   const text = process.argv[5] ?? 'Glimmet';
   const probe = `document.querySelector(${JSON.stringify(selector)})?.textContent?.includes(${JSON.stringify(text)})`;
-  const maps = loadMaps(dir);
-  const service = await startService({ webDir: dir, faces: 'off' });
-  const browser = await launchChromium(service);
+  const floor = mode === '--returning-floor';
+  const maps = floor ? new Map<string, MappedScript>() : loadMaps(dir);
+  const starts =
+    mode === '--returning' || floor
+      ? await returningStarts(dir, floor)
+      : await coldStarts(dir, probe);
   const outcomes: Outcome[] = [];
   try {
     for (let i = 0; i <= runs; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      await page.addInitScript(firstTextWatcher(probe));
-      await browser.startTracing(page, {
-        categories: [
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline',
-          'v8.execute',
-          'v8',
-          'blink.user_timing',
-          'loading',
-          'disabled-by-default-v8.cpu_profiler',
-          'toplevel',
-          'disabled-by-default-v8.compile',
-        ],
-      });
-      const firstTextMs = await openToFirstText(page);
-      const scriptResponseEndMs = await page.evaluate(
-        () =>
-          (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) =>
-            r.name.endsWith('.js'),
-          )?.responseEnd,
-      );
-      const buffer = await browser.stopTracing();
-      await context.close();
+      const { ms, scriptResponseEndMs, trace: buffer } = await starts.traced();
       const parsed = JSON.parse(buffer.toString('utf8')) as
         { traceEvents: TraceEvent[] } | TraceEvent[];
       const trace = Array.isArray(parsed) ? parsed : parsed.traceEvents;
       // The first run warms the service's file reads, as the benchmark's does.
       if (i === 0) continue;
-      outcomes.push({ ...analyse(trace, firstTextMs, maps), scriptResponseEndMs });
+      outcomes.push({ ...analyse(trace, ms, maps), scriptResponseEndMs });
       // COLD_TRACE_DIR keeps each run's trace for a closer look in DevTools.
       if (process.env.COLD_TRACE_DIR)
         writeFileSync(path.join(process.env.COLD_TRACE_DIR, `trace-${i}.json`), buffer);
     }
   } finally {
-    await browser.close();
-    await service.stop();
+    await starts.stop();
   }
   const pick = outcomes.sort((a, b) => a.firstTextMs - b.firstTextMs)[
     Math.floor(outcomes.length / 2)

@@ -1,13 +1,15 @@
-// One remote picture through the caching image view, resized by OSS when it lives in the bucket.
-import { Image, type ImageContentFit, type ImageStyle } from 'expo-image';
+// One remote picture through the platform's caching image view, resized by OSS when it lives in
+// the bucket.
+import type { ImageStyle } from 'expo-image';
 import { memo } from 'react';
 import type { StyleProp } from 'react-native';
 
+import { Picture, type PictureFit } from '../platform/picture';
 import { type OssImageOptions, ossImageUri } from './ossImage';
 
 export type ImageResizeMode = 'cover' | 'contain' | 'stretch' | 'center';
 
-const contentFit: Record<ImageResizeMode, ImageContentFit> = {
+const fits: Record<ImageResizeMode, PictureFit> = {
   cover: 'cover',
   contain: 'contain',
   stretch: 'fill',
@@ -38,15 +40,11 @@ function BaseImageView({
   const uri = source.uri;
   if (typeof uri !== 'string' || uri.length === 0) return null;
   return (
-    <Image
-      source={{ uri: ossImageUri(uri, { ossHeight, ossWidth, snapshot }) }}
+    <Picture
+      uri={ossImageUri(uri, { ossHeight, ossWidth, snapshot })}
       style={[{ backgroundColor: imagePlaceholderColor }, style]}
-      contentFit={contentFit[resizeMode]}
-      cachePolicy="memory-disk"
-      transition={150}
-      accessible={accessibilityLabel !== undefined}
-      // Without a name the picture is decorative: an empty text alternative on the web.
-      accessibilityLabel={accessibilityLabel ?? ''}
+      fit={fits[resizeMode]}
+      accessibilityLabel={accessibilityLabel}
       testID={testID}
     />
   );

@@ -14,6 +14,7 @@ import { theme, ThemeProvider, type ThemeDependencies } from '../theme';
 import { AppErrorScreen } from './AppErrorScreen';
 import { createAppStateTracker } from './appStateTracker';
 import { ErrorBoundary } from './ErrorBoundary';
+import type { FirstScreenHold } from './firstScreenHold';
 import { afterFirstScreen, type LaunchedApp } from './launch';
 import { startup } from './startup';
 import { Loading } from './Loading';
@@ -44,14 +45,25 @@ function useMountSteps(store: AppStore) {
 /**
  * Shows the loading overlay until the persisted state is restored, then the children. A restore
  * that finished before the first render (the usual case in a browser) draws the children at once,
- * without a pass that draws the overlay only to take it down.
+ * without a pass that draws the overlay only to take it down. While the first screen is held for
+ * answers about to arrive, nothing is drawn yet.
  */
-function PersistenceGate({ persistor, children }: { persistor: Persistor; children: ReactNode }) {
+function PersistenceGate({
+  persistor,
+  firstScreen,
+  children,
+}: {
+  persistor: Persistor;
+  firstScreen: FirstScreenHold;
+  children: ReactNode;
+}) {
   const restored = useSyncExternalStore(
     persistor.subscribe,
     () => persistor.getState().bootstrapped,
   );
-  return restored ? children : <Loading />;
+  const held = useSyncExternalStore(firstScreen.subscribe, firstScreen.held);
+  if (!restored) return <Loading />;
+  return held ? null : children;
 }
 
 /** Raises a late part that failed to load to the error boundary, which shows the error screen. */
@@ -62,7 +74,7 @@ function LateLoadProbe() {
 }
 
 /** Builds the root view around a launched store: providers outermost first, as the app needs. */
-export function createAppRoot({ store, persistor }: LaunchedApp): ComponentType {
+export function createAppRoot({ store, persistor, firstScreen }: LaunchedApp): ComponentType {
   function AppRoot() {
     useMountSteps(store);
     return (
@@ -84,7 +96,7 @@ export function createAppRoot({ store, persistor }: LaunchedApp): ComponentType 
         <CrashProbe />
         <LateLoadProbe />
         <Provider store={store}>
-          <PersistenceGate persistor={persistor}>
+          <PersistenceGate persistor={persistor} firstScreen={firstScreen}>
             <ThemeProvider theme={theme} dependencies={kitDependencies}>
               <AppContainer onReady={afterFirstScreen} />
             </ThemeProvider>

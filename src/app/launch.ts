@@ -5,6 +5,7 @@ import { splash } from '../platform/splash';
 import { loadMatchListsEarly } from '../screens/photos/useMatchLists';
 import { configureStore, getDataOrPrevious, type AppStore } from '../store';
 import { setWorkflowNavigator } from '../workflows/navigator';
+import { createFirstScreenHold, type FirstScreenHold } from './firstScreenHold';
 import { startup } from './startup';
 import { connectWeChat } from './wechatLaunch';
 
@@ -12,9 +13,13 @@ import { connectWeChat } from './wechatLaunch';
 export interface LaunchedApp {
   store: AppStore;
   persistor: Persistor;
+  /** While held, the root view draws nothing yet (the restore is done, answers are due). */
+  firstScreen: FirstScreenHold;
 }
 
-export type StoreFactory = (onRehydrated: (store: AppStore) => void) => LaunchedApp;
+export type StoreFactory = (
+  onRehydrated: (store: AppStore) => void,
+) => Omit<LaunchedApp, 'firstScreen'>;
 
 /** The app's one store, fed by the app's workflows, which start as the platform's file says. */
 export const appStore: StoreFactory = (onRehydrated) =>
@@ -22,11 +27,14 @@ export const appStore: StoreFactory = (onRehydrated) =>
 
 /**
  * A restored sign-in whose user has a portrait opens on home, which first asks for the matches:
- * the question leaves now, while the first screen is being built.
+ * the question leaves now, while the first screen is being built, and the first screen may wait
+ * a moment for its answers.
  */
-function askAheadOfHome(store: AppStore): void {
+function askAheadOfHome(store: AppStore, firstScreen: FirstScreenHold): void {
   const portrait = getDataOrPrevious(store.getState().userInfo)?.portrait;
-  if (typeof portrait === 'string' && portrait !== '') loadMatchListsEarly();
+  if (typeof portrait !== 'string' || portrait === '') return;
+  const answers = loadMatchListsEarly();
+  if (answers !== undefined) firstScreen.holdFor(answers, startup.earlyAnswersWaitMs);
 }
 
 /**
@@ -38,7 +46,8 @@ export function launchApp(createStore: StoreFactory = appStore): LaunchedApp {
   splash.preventAutoHide();
   connectWeChat();
   setWorkflowNavigator({ navigate, goBack, currentRouteName });
-  return createStore(askAheadOfHome);
+  const firstScreen = createFirstScreenHold();
+  return { ...createStore((store) => askAheadOfHome(store, firstScreen)), firstScreen };
 }
 
 /** What the root view does once its first screen is being drawn: the rest follows it. */

@@ -8,6 +8,8 @@ export const startup: Startup = {
   storeWorkflows(): StoreWorkflows {
     return { middleware: sagaMiddleware, start: () => void initializeSagas() };
   },
+  // The bundle is in memory at once and the splash screen covers the start: nothing waits.
+  earlyAnswersWaitMs: 0,
   afterFirstScreen: () => undefined,
   loadFailure: () => undefined,
   subscribeLoadFailure: () => () => undefined,

@@ -15,6 +15,9 @@ type LateChunk = typeof import('./lateChunk');
 /** How long a page that draws no frames (a hidden tab) waits before loading the rest. */
 const HIDDEN_PAGE_WAIT_MS = 250;
 
+/** How long the first screen waits at most for the answers asked for ahead of home. */
+const EARLY_ANSWERS_WAIT_MS = 150;
+
 /** The waits before a failed load of the late chunk is tried again. */
 const RETRY_DELAYS_MS = [300, 1000];
 
@@ -65,6 +68,9 @@ export const startup: Startup = {
   storeWorkflows(): StoreWorkflows {
     return { middleware: slot.middleware, start: () => undefined };
   },
+  // The answers usually arrive while the first page's script still runs; a slow service gets the
+  // loading state after this.
+  earlyAnswersWaitMs: EARLY_ANSWERS_WAIT_MS,
   afterFirstScreen() {
     if (asked) return;
     asked = true;

@@ -5,6 +5,11 @@ import type { LateLoadError } from './lateLoadFailure';
 export interface Startup {
   /** The app's workflows for the one store, as `configureStore` takes them. */
   storeWorkflows(): StoreWorkflows;
+  /**
+   * How long, in milliseconds, the first screen may wait for the answers a restored sign-in asks
+   * for ahead of home, so that home draws them with its first frame; 0 draws it at once.
+   */
+  earlyAnswersWaitMs: number;
   /** Called once the first screen is being drawn: whatever waits for it starts loading. */
   afterFirstScreen(): void;
   /** The late part that failed to load for good, if any: the root view shows the error screen. */

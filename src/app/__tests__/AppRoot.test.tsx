@@ -194,6 +194,22 @@ describe('start-up', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(seen).toEqual(['SystemActionTypes/RehydrateCompleted']);
   });
+  it('draws nothing past the restore while the first screen is held, then the first screen', async () => {
+    const { launched } = launchRecorded();
+    let answer: () => void = () => undefined;
+    launched.firstScreen.holdFor(new Promise<void>((resolve) => (answer = resolve)), 60_000);
+    const AppCodePush = createAppRoot(launched);
+    render(<AppCodePush />);
+
+    await waitFor(() => expect(launched.persistor.getState().bootstrapped).toBe(true));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.toJSON()).toBeNull();
+    expect(navigationRef.isReady()).toBe(false);
+
+    await act(async () => answer());
+    await waitFor(() => expect(currentRouteName()).toBe('chooseLoginTypeScreen'));
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
 });
 
 describe('navigator', () => {

@@ -167,7 +167,7 @@ async function makeClips(dir: string): Promise<Clip[]> {
 
 /** The subjects the capture journeys put before the camera, framed as they frame them. */
 async function journeyClips(dir: string): Promise<Clip[]> {
-  const subjects: CameraSubject[] = ['symmetricA', 'personA', 'personB'];
+  const subjects: CameraSubject[] = ['straight', 'personA', 'personB'];
   return Promise.all(
     subjects.map(async (subject) => {
       const frame = await cameraFrame(subject, { ...FRAME, faceShare: JOURNEY_FACE_SHARE });

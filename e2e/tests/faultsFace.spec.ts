@@ -14,7 +14,7 @@ test('face sign-in through each fault names its cause, offers the retake, and th
 }) => {
   // The real face engine: the camera's pictures are judged as faces, not by their shape.
   const service = await ownService(ctx, { faces: 'on' });
-  const page = await ctx.openPage(await browserWithCamera(ctx, 'symmetricA', service));
+  const page = await ctx.openPage(await browserWithCamera(ctx, 'straight', service));
   await page.goto(appOrigin);
   await page.getByTestId('chooseLoginType.face').click();
   await page.getByTestId('faceLoginScreen').waitFor();

@@ -13,7 +13,7 @@ test('a portrait registration through each fault and a lost answer: its cause, a
 }) => {
   // The real face engine: the camera's pictures are judged as faces.
   const service = await ownService(ctx, { faces: 'on' });
-  const page = await ctx.openPage(await browserWithCamera(ctx, 'symmetricA', service));
+  const page = await ctx.openPage(await browserWithCamera(ctx, 'straight', service));
   const account = page.waitForResponse((r) => r.url().includes('/Glimmet/phoneLogin'));
   await signInBySms(page, service);
   const { data: me } = (await (await account).json()) as { data: { token: string } };

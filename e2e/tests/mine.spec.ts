@@ -47,7 +47,7 @@ test('family portraits are added through the face capture and removed; a new ava
   await addFriend(service, me.token, friend.userId!);
   await advanceClock(service, 31_000);
 
-  const page = await ctx.openPage(await browserWithCamera(ctx, 'symmetricA', service));
+  const page = await ctx.openPage(await browserWithCamera(ctx, 'straight', service));
   await signInBySms(page, service, phone);
   await page.getByTestId('home.avatar').click();
   await page.getByTestId('MineScreen').waitFor();
@@ -230,7 +230,7 @@ test('on a keyboard alone: the nickname changes, a family portrait is added and 
   const phone = uniquePhone();
   const me = await signInByApi(service, phone);
   await advanceClock(service, 31_000);
-  const page = await ctx.openPage(await browserWithCamera(ctx, 'symmetricA', service));
+  const page = await ctx.openPage(await browserWithCamera(ctx, 'straight', service));
   await signInBySms(page, service, phone);
   const press = async (testID: string, key = 'Enter') => {
     await tabTo(page, page.getByTestId(testID));

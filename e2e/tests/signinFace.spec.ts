@@ -34,7 +34,7 @@ test('face sign-in: an unknown face registers, then signs in on its device and w
 }) => {
   test.setTimeout(150_000);
   const own = await ctx.startService({ dev: true, webDir });
-  const browser = await browserWithCamera(ctx, 'symmetricA', own);
+  const browser = await browserWithCamera(ctx, 'straight', own);
   const first = await ctx.openPage(browser);
   await openFaceLogin(first, ctx.app);
   await screenshot(first, 'face-login');

@@ -39,7 +39,7 @@ test('portrait registration through the camera: accepted once, never with two fa
 }) => {
   test.setTimeout(180_000);
   const own = await ctx.startService({ dev: true, webDir });
-  const faceBrowser = await browserWithCamera(ctx, 'symmetricA', own);
+  const faceBrowser = await browserWithCamera(ctx, 'straight', own);
 
   // A well-placed face: one picture, accepted, and the home screen follows the new portrait.
   const first = await openPortraitScreen(ctx, faceBrowser, own);

@@ -15,7 +15,7 @@ import { fakeCameraArgs } from '../helpers';
  */
 const feedSize = { width: 640, height: 480 };
 const faceShare: Record<CameraSubject, number> = {
-  symmetricA: 0.17,
+  straight: 0.17,
   personA: 0.14,
   personB: 0.14,
   turned: 0.14,

@@ -50,7 +50,7 @@ describe('face engine', () => {
       ['portrait of A', fixtures.portraitOfA, 0],
       ['portrait of B', fixtures.portraitOfB, 0],
       ['second picture of A', fixtures.secondPictureOfA, 0],
-      ['mirror-symmetric A', fixtures.symmetricPortraitOfA, 0],
+      ['a face held straight', fixtures.levelStraightPortrait, 0],
       ['no face', fixtures.pictureWithoutFace, 3516],
       ['two faces', fixtures.pictureWithTwoFaces, 3516],
       ['face in the left half', () => fixtures.offCentrePortraitOfA('left'), 19003],

@@ -1,6 +1,7 @@
 // Sharing photos from the mine page: up to twenty at a time, for the service to distribute or
 // straight to a friend, with the progress on screen, a lost connection that a retry recovers
-// from, and the service's matching that hands the photos to the person in them.
+// from, and the service's matching that hands the photos to the person in them; picking,
+// sharing and deleting on a keyboard alone.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -11,6 +12,7 @@ import { artifactsDir, webDir } from '../browser';
 import { test } from '../test';
 import {
   advanceClock,
+  answerDialogByKeyboard,
   api,
   clearFaults,
   type Credentials,
@@ -20,6 +22,7 @@ import {
   screenshot,
   signInByApi,
   signInBySms,
+  tabTo,
   todayCaption,
   uniquePhone,
 } from '../helpers';
@@ -37,7 +40,14 @@ import {
 
 // Each journey here picks photos of a width no other journey of the suite uses, so the service
 // sees distinct photos from each (scenePhotos writes each file once per run and shares it).
-const widths = { twelve: 1016, direct: 1008, twenty: 640, lost: 624, bench: 1920 } as const;
+const widths = {
+  twelve: 1016,
+  direct: 1008,
+  twenty: 640,
+  lost: 624,
+  bench: 1920,
+  keyboard: 1000,
+} as const;
 
 /** From the home screen to the upload screen, through the mine page. */
 async function openUpload(page: Page): Promise<void> {
@@ -320,6 +330,74 @@ test('a connection lost mid-upload ends it at once; after reconnecting a retry f
   await writes.settled();
   assert.equal(writes.stored(), 4, `nothing stored twice (${stored} had arrived before the retry)`);
   await page.getByTestId('mine.day.0.count').getByText('4张').waitFor();
+});
+
+test('on a keyboard alone: photos are picked, one taken out, sent straight to a friend chosen with Space, and two of them deleted from my uploads', async ({
+  page,
+  service,
+}) => {
+  const friend = await signInByApi(service);
+  const phone = uniquePhone();
+  const me = await signInByApi(service, phone);
+  await addFriend(service, me.token, friend.userId!);
+  await api(service, 'Glimmet/singleInfo', {
+    token: friend.token,
+    method: 'PUT',
+    body: { name: 'nickname', value: '键盘好友' },
+  });
+  await signInBySms(page, service, phone, { again: true });
+  const press = async (testID: string, key = 'Enter') => {
+    await tabTo(page, page.getByTestId(testID));
+    await page.keyboard.press(key);
+  };
+  await press('home.avatar');
+  await page.getByTestId('MineScreen').waitFor();
+  await press('mine.upload');
+  await page.getByTestId('uploadPhotosScreen').waitFor();
+
+  // Folded, the friend strip takes no Tab stop; opened, Space chooses a friend.
+  const tile = page.getByTestId(`uploadFriend.${friend.userId}`);
+  await tile.waitFor({ state: 'attached' });
+  assert.equal(await page.getByTestId('uploadPhotos.friends').getAttribute('aria-hidden'), 'true');
+  assert.equal(await tile.getAttribute('tabindex'), '-1');
+  await press('uploadPhotos.caret');
+  await page.waitForFunction(
+    (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('tabindex') === '0',
+    `uploadFriend.${friend.userId}`,
+  );
+  await press(`uploadFriend.${friend.userId}`, 'Space');
+  assert.equal(await tile.getAttribute('aria-checked'), 'true');
+
+  const chooser = page.waitForEvent('filechooser');
+  await press('uploadPhotos.add');
+  await (await chooser).setFiles(await scenePhotos(4, widths.keyboard));
+  await page.getByTestId('uploadPhotos.photo.3').waitFor();
+  await press('uploadPhotos.photo.3.remove');
+  await page.getByTestId('uploadPhotos.photo.3').waitFor({ state: 'detached' });
+  const confirm = page.getByTestId('uploadPhotos.confirm');
+  assert.equal(await confirm.innerText(), '分享给他们');
+  const sent = page.waitForResponse((r) => r.url().includes('/Glimmet/shareTo'));
+  await press('uploadPhotos.confirm');
+  assert.equal((await sent).status(), 200);
+  await uploadFinished(page);
+
+  await page.getByTestId('mine.day.0.count').getByText('3张').waitFor();
+  await press('mine.day.0');
+  await page.getByTestId('uploaded.grid.photo.2').waitFor();
+  await press('uploaded.grid.photo.0', 'ContextMenu');
+  await page.getByTestId('uploaded.selectedCount').getByText('已选择(1)').waitFor();
+  await press('uploaded.grid.photo.1', 'Space');
+  await page.getByTestId('uploaded.selectedCount').getByText('已选择(2)').waitFor();
+  await press('uploaded.delete');
+  await page
+    .getByTestId('app-dialog')
+    .getByText('确定要从我的分享中删除这2张照片吗？', { exact: true })
+    .waitFor();
+  await answerDialogByKeyboard(page, '确定');
+  await page.getByText('删除成功', { exact: true }).waitFor();
+  await page.getByTestId('uploaded.selectionBar').waitFor({ state: 'detached' });
+  await page.getByTestId('uploaded.grid.photo.0').waitFor();
+  assert.equal(await page.getByTestId('uploaded.grid.photo.1').count(), 0);
 });
 
 /**

@@ -1,11 +1,12 @@
 // The user's own deletions, from the screen where each starts to where it ends, and a reload
 // after: the face data from the profile, the account with its SMS code, and a possible photo
-// that is not the user from the possible-photos screen.
+// that is not the user from the possible-photos screen; all three on a keyboard alone.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { maskedPictureOfA, portraitOfA, secondPictureOfA } from '../../server/fixtures';
 import { test } from '../test';
 import {
+  answerDialogByKeyboard,
   api,
   confirmAlert,
   injectFault,
@@ -14,6 +15,7 @@ import {
   screenshot,
   servicePhone,
   signInBySms,
+  tabTo,
 } from '../helpers';
 import {
   newAccount,
@@ -224,4 +226,62 @@ test('"不是我" turns a possible photo down for good; a failure keeps it and s
     }),
     [],
   );
+});
+
+test('on a keyboard alone: a possible photo is turned down, the face data deleted and the account deleted with its code', async ({
+  ctx,
+}) => {
+  const service = await startPhotoService(ctx);
+  const [viewer, uploader] = [await newAccount(service), await newAccount(service)];
+  await registerPortrait(service, viewer, await portraitOfA());
+  await sharePhotos(service, uploader, [await maskedPictureOfA()]);
+  const [group] = await api<{ faceId: string }[]>(
+    service,
+    'Glimmet/myPossiblePhotos?lowScore=0.4&highScore=0.6',
+    { token: viewer.token },
+  );
+  assert.ok(group, 'the masked face scores in the possible band');
+  const page = await openAppAs(ctx, service, viewer);
+  const press = async (testID: string) => {
+    await tabTo(page, page.getByTestId(testID));
+    await page.keyboard.press('Enter');
+  };
+  const dialog = page.getByTestId('app-dialog');
+
+  await press(`home.possible.${group.faceId}`);
+  await page.getByTestId('MyPossiblePhotosScreen').waitFor();
+  await press('possible.notMe');
+  await dialog.getByText('确定这些照片都不是我吗？', { exact: true }).waitFor();
+  await answerDialogByKeyboard(page, '确定');
+  await page.getByText('已移除，不会再向您推荐', { exact: true }).waitFor();
+  await page.getByTestId('HomeScreen').waitFor();
+  await page.getByTestId(`home.possible.${group.faceId}`).waitFor({ state: 'detached' });
+
+  await press('home.avatar');
+  await page.getByTestId('MineScreen').waitFor();
+  await press('mine.avatar');
+  await page.getByTestId('editProfileScreen').waitFor();
+  await press('editProfile.deleteFaceData');
+  await dialog.getByText('删除人脸数据', { exact: true }).waitFor();
+  await answerDialogByKeyboard(page, '删除');
+  await page.getByText('人脸数据已删除', { exact: true }).waitFor();
+  await page.getByTestId('editProfile.portrait').getByText('未上传').waitFor();
+
+  await press('editProfile.deleteAccount');
+  await page.getByTestId('deleteAccountScreen').waitFor();
+  const number = servicePhone(viewer.phone);
+  const loginCode = await readSmsCode(service, number);
+  await press('deleteAccount.getCode');
+  const code = await readSmsCode(service, number, { notBefore: loginCode });
+  await tabTo(page, page.getByTestId('deleteAccount.code'));
+  await page.keyboard.type(code);
+  await press('deleteAccount.confirm');
+  await dialog.getByText('确定要永久删除账号吗？', { exact: true }).waitFor();
+  await answerDialogByKeyboard(page, '删除');
+  await page.getByTestId('chooseLoginTypeScreen').waitFor();
+  await page.getByText('账号已删除', { exact: true }).waitFor();
+  const gone = await fetch(`${service.apiBase}/Glimmet/me`, {
+    headers: { authorization: `Bearer  ${viewer.token}` },
+  });
+  assert.equal(gone.status, 401);
 });

@@ -1,5 +1,6 @@
 // The "直达" strip of the upload screen: the friends to send the photos to straight away, folded
-// away under a caret until the user opens it. It shows only while there are friends.
+// away under a caret until the user opens it (folded, its tiles take no focus and are left out for
+// screen readers). It shows only while there are friends.
 import { MaterialCommunityIcons } from '../../components/MaterialCommunityIcons';
 import { useState } from 'react';
 import { FlatList, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -75,6 +76,7 @@ export function DirectFriendsStrip({ friends, onFriendSelected }: DirectFriendsS
       </View>
       <View
         style={[styles.strip, { height: isStripOpen ? stripOpenHeight : 0 }]}
+        aria-hidden={!isStripOpen}
         testID="uploadPhotos.friends"
       >
         <FlatList
@@ -83,7 +85,10 @@ export function DirectFriendsStrip({ friends, onFriendSelected }: DirectFriendsS
           keyExtractor={(friend, index) => `${friend.id}-${index}`}
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.stripContent}
-          renderItem={({ item }) => <EachFriends friend={item} onSelected={onFriendSelected} />}
+          extraData={isStripOpen}
+          renderItem={({ item }) => (
+            <EachFriends friend={item} onSelected={onFriendSelected} focusable={isStripOpen} />
+          )}
         />
       </View>
     </View>

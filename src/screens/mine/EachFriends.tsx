@@ -1,16 +1,19 @@
-// One friend of the upload screen's strip: avatar and name, chosen or not by a press. The tile
-// keeps its own choice and reports it, also once when first shown.
+// One friend of the upload screen's strip: avatar and name, chosen or not by a press (or Space on
+// a keyboard). The tile keeps its own choice and reports it, also once when first shown.
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Config } from '../../app/Config';
 import { BaseImage } from '../../components/BaseImage';
+import { keyProps } from '../../platform/keys';
 import type { FriendEntry } from '../../store';
 import { globalColor } from '../../theme';
 
 export interface EachFriendsProps {
   friend: FriendEntry;
   onSelected: (id: string, selected: boolean) => void;
+  /** False while the strip is folded away: no keyboard focus. */
+  focusable?: boolean;
   testID?: string;
 }
 
@@ -20,6 +23,7 @@ export const chosenRingColor = '#10b981';
 export const EachFriends = memo(function EachFriends({
   friend,
   onSelected,
+  focusable = true,
   testID = `uploadFriend.${friend.id}`,
 }: EachFriendsProps) {
   const [selected, setSelected] = useState(false);
@@ -32,9 +36,13 @@ export const EachFriends = memo(function EachFriends({
   }, [friend.id, selected]);
 
   const name = friend.nickname ?? '';
+  const toggle = () => setSelected((was) => !was);
   return (
     <Pressable
-      onPress={() => setSelected((was) => !was)}
+      onPress={toggle}
+      {...keyProps({ onSpace: toggle })}
+      // react-native-web's Pressable takes its tab stop from tabIndex alone.
+      tabIndex={focusable ? 0 : -1}
       accessibilityRole="checkbox"
       accessibilityLabel={name.trim() ? name : '好友'}
       aria-checked={selected}

@@ -118,7 +118,8 @@ it('sends to the chosen friends, the choice kept while the strip is closed', asy
   expect(screen.getByText('确认上传')).toBeTruthy();
 
   await user.press(screen.getByTestId('uploadPhotos.caret'));
-  await user.press(screen.getByTestId('uploadFriend.f2'));
+  // The tiles are there for the user once the strip has opened.
+  await user.press(await screen.findByTestId('uploadFriend.f2'));
   await waitFor(() => expect(screen.getByText('分享给他们')).toBeTruthy());
   // Closing the strip (after the 600 ms guard) keeps the choice.
   await act(() => new Promise((resolve) => setTimeout(resolve, 700)));

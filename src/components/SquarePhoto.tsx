@@ -63,7 +63,7 @@ const selectedScale = 0.8;
  * curve and grows back when unchosen. The style changes only when the choice does, so flinging a
  * grid does no work per frame; a recycled cell showing another photo takes its size at once.
  */
-export function useChosenScale(chosen: boolean, imageUrl: string) {
+function useChosenScale(chosen: boolean, imageUrl: string) {
   const scale = useSharedValue(chosen ? selectedScale : 1);
   const shownUrl = useRef(imageUrl);
   useEffect(() => {
@@ -82,7 +82,7 @@ export function useChosenScale(chosen: boolean, imageUrl: string) {
  * The hidden text a photo tile's description points at: the key that starts choosing, where a
  * keyboard has no long press (browsers); nothing on phones.
  */
-export function ChooseKeyHint({ id }: { id: string }) {
+function ChooseKeyHint({ id }: { id: string }) {
   return chooseKeyHint === undefined ? null : (
     <Text nativeID={id} style={{ display: 'none' }}>
       {chooseKeyHint}
@@ -91,7 +91,7 @@ export function ChooseKeyHint({ id }: { id: string }) {
 }
 
 /** The half-transparent white veil over a chosen tile's picture. */
-export const chosenVeilStyle = Object.freeze({
+const chosenVeilStyle = Object.freeze({
   ...StyleSheet.absoluteFill,
   backgroundColor: theme.colors.whiteAlpha[500],
 });
@@ -109,7 +109,9 @@ function SquarePhotoView<P extends SquarePhotoItem>({
   testID = `squarePhoto.${index}`,
 }: SquarePhotoProps<P>) {
   const selected = photo.selected === true;
-  const scaled = useChosenScale(selected, photo.imageUrl);
+  // Only a photo chosen while choosing is drawn small and veiled.
+  const chosen = openMultipleStatus && selected;
+  const scaled = useChosenScale(chosen, photo.imageUrl);
   const placement =
     column === undefined
       ? { marginRight: theme.space(1) }
@@ -147,11 +149,11 @@ function SquarePhotoView<P extends SquarePhotoItem>({
       {onLongPress !== undefined && !openMultipleStatus ? (
         <ChooseKeyHint id={`${testID}.hint`} />
       ) : null}
-      <Animated.View style={[styles.fill, scaled]}>
+      <Animated.View style={[styles.fill, scaled]} testID={`${testID}.picture`}>
         <SharedElement id={sharedElementId(photo.imageUrl)} style={styles.fill}>
           <TilePicture uri={tilePictureUri(photo.imageUrl, side)} />
         </SharedElement>
-        {openMultipleStatus && selected ? <View style={styles.veil} /> : null}
+        {chosen ? <View style={styles.veil} testID={`${testID}.veil`} /> : null}
       </Animated.View>
       {openMultipleStatus ? (
         <View

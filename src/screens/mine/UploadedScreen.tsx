@@ -15,10 +15,10 @@ import { UserActions, useAppDispatch, useAppSelector, type PhotoEntry } from '..
 import { globalColor, theme } from '../../theme';
 import { Logger } from '../../utils/Logger';
 import { selectedPhotos, type GridPhoto } from '../photos/gridSelection';
+import { PhotoGrid } from '../photos/PhotoGrid';
 import { SelectionBackButton } from '../photos/SelectionBackButton';
 import { useDayRefresh } from '../photos/useDayRefresh';
 import { useSelectableGrid } from '../photos/useSelectableGrid';
-import { UploadedGrid } from './UploadedGrid';
 
 type UploadedGridPhoto = GridPhoto & PhotoEntry;
 
@@ -115,11 +115,12 @@ export function UploadedScreen({
         onRefresh={pull.refresh}
         testID="uploaded.pull"
       >
-        <UploadedGrid
+        <PhotoGrid
           photos={grid.photos}
           isSelecting={grid.isSelecting}
           onPressPhoto={openOrToggle}
           onLongPressPhoto={choose}
+          owner="我上传的照片"
           bottomInset={grid.isSelecting ? 60 + insets.bottom : insets.bottom}
           refreshing={pull.isRefreshing}
           onRefresh={pull.refresh}

@@ -1,8 +1,10 @@
+// The tile every photo grid draws (matched, possible, collection, my uploads), in the grid as the
+// screens lay it out: a chosen photo shrinks under a white veil and is a ticked box.
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { theme } from '../../../theme';
-import { UploadedGrid } from '../UploadedGrid';
+import { PhotoGrid } from '../PhotoGrid';
 
 const photo = (n: number, selected: boolean) => ({
   id: `p${n}`,
@@ -17,16 +19,16 @@ async function drawGrid(isSelecting: boolean, chosen: readonly boolean[]) {
     isSelecting,
     onPressPhoto: () => undefined,
     onLongPressPhoto: () => undefined,
-    bottomInset: 0,
+    owner: '我上传的照片',
     testID: 'uploaded',
   };
-  const view = render(<UploadedGrid {...props} />);
+  const view = render(<PhotoGrid {...props} />);
   // The check glyph's font settles after the first draw.
   await act(async () => {});
   return {
     redraw: async (next: readonly boolean[]) => {
       view.rerender(
-        <UploadedGrid {...props} photos={next.map((selected, n) => photo(n, selected))} />,
+        <PhotoGrid {...props} photos={next.map((selected, n) => photo(n, selected))} />,
       );
       await act(async () => {});
     },
@@ -41,7 +43,7 @@ const scaleOf = (index: number) => {
   return transform.find((step) => step.scale !== undefined)?.scale ?? 1;
 };
 
-describe('the uploads grid tile', () => {
+describe('the photo grid tile', () => {
   it('shrinks a chosen photo under a white veil and stays a ticked box', async () => {
     const grid = await drawGrid(true, [false, true]);
     expect(scaleOf(0)).toBe(1);

@@ -1,17 +1,19 @@
 // Face sign-in through the fake camera, on a service of the test's own so that no other test's
 // portraits are in the way: an unknown face registers; that face then signs in at once on its
-// own device, and on a new device only with the code the service sends to the phone bound on
-// the home screen.
+// own device, and on a new device only with the code the service sends to the phone bound in
+// the binding sheet, which the keyboard closes and opens again from the profile.
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { test } from '../test';
 import {
   advanceClock,
   confirmAlert,
   expectSignedIn,
+  hasFocus,
   readSmsCode,
   screenshot,
   servicePhone,
+  tabTo,
   uniquePhone,
 } from '../helpers';
 import { browserWithCamera, deviceIdKey, deviceIdOf, openCamera } from './signinSupport';
@@ -81,6 +83,37 @@ test('face sign-in: an unknown face registers, then signs in on its device and w
     '该账号尚未绑定手机，请先在常用设备上登录并绑定手机后再使用人脸登录',
   );
   await stranger.close();
+
+  // On a keyboard: Escape closes the sheet held open on home. Opened again from the profile's
+  // phone row, it closes on an Escape pressed as it opens, the focus back on the row; an alert
+  // over it closes alone.
+  const sheet = first.getByTestId('bindPhone.sheet');
+  await first.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  const press = async (target: Locator) => {
+    await tabTo(first, target);
+    await first.keyboard.press('Enter');
+  };
+  await press(first.getByTestId('home.avatar'));
+  await first.getByTestId('MineScreen').waitFor();
+  await press(first.getByTestId('mine.avatar'));
+  await first.getByTestId('editProfileScreen').waitFor();
+  const phoneRow = first.getByTestId('editProfile.phone');
+  await press(phoneRow);
+  await sheet.waitFor({ state: 'attached' });
+  await first.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  assert.ok(await hasFocus(phoneRow), 'the focus is back on the phone row');
+  await first.keyboard.press('Enter');
+  await first.getByRole('dialog', { name: '绑定手机号' }).waitFor();
+  await press(first.getByRole('button', { name: '绑定', exact: true }));
+  const alert = first.getByTestId('app-dialog');
+  await alert.waitFor();
+  await first.keyboard.press('Escape');
+  await alert.waitFor({ state: 'detached' });
+  // A sheet closed by that press would be gone once its slide-out (250 ms) ends.
+  await first.waitForTimeout(400);
+  await first.getByRole('heading', { name: '手机号绑定' }).waitFor();
 
   const phone = uniquePhone();
   await first.getByTestId('bindPhone.phone').fill(phone);

@@ -10,7 +10,8 @@
 //   npx tsx bench/headPose.ts [frames per clip] [--journeys] [picture ...]
 //
 // `--journeys` measures only the capture journeys' own feeds (the frames they play, jittered);
-// pictures named on the line are measured instead of the sample photos, every face in them.
+// pictures named on the line are measured instead of the sample photos, every face in them;
+// `--summary bench/results/headPose.json` prints the per-estimator lines of an earlier run.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -301,6 +302,49 @@ function summarise(outcome: PageOutcome) {
 
 const f1 = (n: number) => n.toFixed(1).padStart(6);
 
+type Summary = ReturnType<typeof summarise>;
+type Results = Record<string, Record<EstimatorName, Summary>>;
+type Bias = Record<string, Record<EstimatorName, { roll: number; yaw: number; turn: number }>>;
+
+/** Per estimator over all clips: bias, frames found, spread, frames in the gate, time. */
+function printSummary(results: Results, bias: Bias, frames: number) {
+  console.log('\nper estimator, over all clips');
+  for (const estimator of Object.keys(estimators) as EstimatorName[]) {
+    const entries = Object.values(bias).flatMap((b) => (b[estimator] ? [b[estimator]] : []));
+    const runs = Object.values(results).map((r) => r[estimator]);
+    const measured = runs.flatMap((r) => ('roll' in r && r.roll !== undefined ? [r] : []));
+    // Clips found in fewer than five frames have no median-5 figures.
+    const mean = (values: number[]) => {
+      const finite = values.filter(Number.isFinite);
+      return finite.reduce((a, b) => a + b, 0) / finite.length;
+    };
+    const found = runs.reduce((sum, r) => sum + r.found, 0);
+    const settled = measured.reduce((sum, r) => sum + Math.max(0, r.found - 4), 0);
+    const passing = measured.reduce(
+      (sum, r) => sum + Math.round((r.passShare ?? 0) * Math.max(0, r.found - 4)),
+      0,
+    );
+    const ms = measured.map((r) => r.msMedian!).sort((a, b) => a - b);
+    const biasLine =
+      entries.length === 0
+        ? 'no face with its mirror image'
+        : `${entries.length} faces: roll bias mean ${mean(entries.map((e) => e.roll)).toFixed(2)} ` +
+          `|mean| ${mean(entries.map((e) => Math.abs(e.roll))).toFixed(2)}, yaw bias mean ` +
+          `${mean(entries.map((e) => e.yaw)).toFixed(2)} |mean| ` +
+          `${mean(entries.map((e) => Math.abs(e.yaw))).toFixed(2)} largest ` +
+          `${Math.max(...entries.map((e) => Math.abs(e.yaw))).toFixed(2)}`;
+    console.log(
+      `${estimator}: ${biasLine}; found ${found}/${runs.length * frames} frames; spread (SD) ` +
+        `per frame roll ${mean(measured.map((r) => r.roll!.sd)).toFixed(2)} yaw ` +
+        `${mean(measured.map((r) => r.yaw!.sd)).toFixed(2)}, median-5 roll ` +
+        `${mean(measured.map((r) => r.smoothedRoll!.sd)).toFixed(2)} yaw ` +
+        `${mean(measured.map((r) => r.smoothedYaw!.sd)).toFixed(2)}; within ${GATE} degrees ` +
+        `${passing}/${settled} settled frames; ${ms[Math.floor(ms.length / 2)]!.toFixed(1)} ms/frame ` +
+        '(median of clip medians)',
+    );
+  }
+}
+
 async function main() {
   const dir = await mkdtemp(path.join(tmpdir(), 'head-pose-'));
   const clips = JOURNEYS_ONLY ? await journeyClips(dir) : await makeClips(dir);
@@ -369,17 +413,7 @@ async function main() {
     }
     console.log(line.join('  '));
   }
-  for (const estimator of Object.keys(estimators) as EstimatorName[]) {
-    const entries = Object.values(bias).flatMap((b) => (b[estimator] ? [b[estimator]] : []));
-    if (entries.length === 0) continue;
-    const meanAbs = (pick: (e: (typeof entries)[0]) => number) =>
-      entries.reduce((sum, e) => sum + Math.abs(pick(e)), 0) / entries.length;
-    console.log(
-      `${estimator}: ${entries.length} faces, mean |roll bias| ${meanAbs((e) => e.roll).toFixed(2)}, ` +
-        `mean |yaw bias| ${meanAbs((e) => e.yaw).toFixed(2)}, largest |yaw bias| ` +
-        `${Math.max(...entries.map((e) => Math.abs(e.yaw))).toFixed(2)}`,
-    );
-  }
+  printSummary(results, bias, FRAMES);
   const out = path.join(repoRoot, 'bench', 'results');
   mkdirSync(out, { recursive: true });
   writeFileSync(
@@ -392,7 +426,18 @@ async function main() {
   );
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+const summaryOf = process.argv.indexOf('--summary');
+if (summaryOf > 0) {
+  // `--summary <headPose.json>`: the per-estimator lines of an earlier run.
+  const saved = JSON.parse(readFileSync(process.argv[summaryOf + 1] ?? '', 'utf8')) as {
+    frames: number;
+    clips: Results;
+    bias: Bias;
+  };
+  printSummary(saved.clips, saved.bias, saved.frames);
+} else {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -101,7 +101,12 @@ async function writeJitteredClip(frame: Buffer, file: string): Promise<string> {
 /** The pictures to measure: those named on the command line, else the six sample photos. */
 function pictures(): { name: string; file: string }[] {
   if (PICTURES.length > 0) {
-    return PICTURES.map((file) => ({ name: path.parse(file).name, file }));
+    // The file's name names its clips; a name seen before takes its extension too.
+    const names = PICTURES.map((file) => path.parse(file).name);
+    return PICTURES.map((file, index) => ({
+      name: names.indexOf(names[index]!) === index ? names[index]! : path.basename(file),
+      file,
+    }));
   }
   return SAMPLE_FACE_COUNTS.map((_, index) => ({
     name: `photo${index + 1}`,

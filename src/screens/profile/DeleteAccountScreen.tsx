@@ -15,6 +15,7 @@ import { globalColor, globalFont, theme } from '../../theme';
 import { Logger } from '../../utils/Logger';
 import { KeyboardDismissView } from '../signin/KeyboardDismissView';
 import { GetCodeButton } from '../signin/GetCodeButton';
+import { useFieldWidth } from '../signin/FormField';
 import { SmsCodeInput } from '../signin/SmsCodeInput';
 import { useCountdown } from '../signin/useCountdown';
 import { accountDeletionFailure, deleteAccount } from './privacyFlows';
@@ -33,6 +34,7 @@ export function DeleteAccountScreen({ navigation }: HomeStackScreenProps<'delete
   const isBusy = useRef(false);
   const codeInput = useRef<TextInput>(null);
   const countdown = useCountdown();
+  const codeWidth = useFieldWidth(LocStrings.InputSmsCode);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -87,7 +89,11 @@ export function DeleteAccountScreen({ navigation }: HomeStackScreenProps<'delete
 
   return (
     <KeyboardDismissView style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.body} testID="deleteAccountScreen">
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.body}
+        testID="deleteAccountScreen"
+      >
         {LocStrings.DeleteAccountWhatGoes.split('\n').map((line, index) => (
           <Text
             key={index}
@@ -110,7 +116,7 @@ export function DeleteAccountScreen({ navigation }: HomeStackScreenProps<'delete
                 onChangeText={setCode}
                 editable={!isDeleting}
                 testID="deleteAccount.code"
-                style={styles.codeInput}
+                style={[styles.codeInput, { minWidth: codeWidth }]}
               />
               <GetCodeButton
                 countdown={countdown.label}
@@ -148,6 +154,7 @@ const danger = theme.colors.error[700];
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: globalColor.whiteColor },
+  scroll: { flex: 1 },
   body: { paddingHorizontal: theme.space(4), paddingTop: theme.space(2) },
   lead: {
     fontSize: theme.fontSizes.md,
@@ -170,6 +177,7 @@ const styles = StyleSheet.create({
   },
   codeRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     marginTop: theme.space(3),
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -178,7 +186,8 @@ const styles = StyleSheet.create({
   codeInput: { flex: 1 },
   button: {
     marginHorizontal: theme.space(4),
-    height: 48,
+    marginTop: theme.space(3),
+    minHeight: 48,
     borderRadius: 24,
     backgroundColor: danger,
     alignItems: 'center',

@@ -130,11 +130,13 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    height: 48,
+    // A web field is as wide as its own default size unless it may shrink.
+    minWidth: 0,
+    minHeight: 48,
     fontSize: theme.fontSizes.md,
     color: theme.colors.primary[900],
   },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  save: { minWidth: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  save: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   saveText: { fontSize: theme.fontSizes.md, color: theme.colors.primary[900], fontWeight: '600' },
 });

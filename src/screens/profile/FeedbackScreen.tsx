@@ -59,7 +59,7 @@ export function FeedbackScreen({ navigation }: HomeStackScreenProps<'feedback'>)
 
   return (
     <View style={styles.screen} testID="feedbackScreen">
-      <KeyboardDismissView>
+      <KeyboardDismissView scrolls>
         <View style={styles.section}>
           <Text style={styles.heading}>
             详情<Text style={styles.required}>*</Text>
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
   },
   card: { borderRadius: theme.radii.lg, backgroundColor: globalColor.whiteColor },
   input: {
-    height: 48,
+    minHeight: 48,
     paddingHorizontal: theme.space(3),
     fontSize: theme.fontSizes.sm,
     color: theme.colors.primary[900],
@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   submit: {
     marginHorizontal: theme.space(4),
-    height: 48,
+    minHeight: 48,
     borderRadius: 24,
     backgroundColor: 'black',
     alignItems: 'center',

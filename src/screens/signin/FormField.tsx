@@ -8,6 +8,17 @@ import { estimatedTextWidth } from '../../utils/textWidth';
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 /**
+ * The least width of a field in `fieldInputStyle` that shows `placeholder` whole at the system's
+ * text size; a row holding the field wraps it onto a line of its own below that.
+ */
+export function useFieldWidth(placeholder: string | undefined): number | undefined {
+  const { fontScale } = useWindowDimensions();
+  if (placeholder === undefined) return undefined;
+  const fontSize = fieldInputStyle.fontSize * fontScale;
+  return estimatedTextWidth(placeholder, fontSize) + 2 * fieldInputStyle.paddingHorizontal;
+}
+
+/**
  * A rounded field of the sign-in forms: a leading icon or control, a divider, the input. With
  * large text, an input too narrow for `placeholder` beside the leading control takes a line of
  * its own, and so does the trailing control after it.
@@ -28,12 +39,7 @@ export function FormField({
   placeholder?: string;
   testID?: string;
 }) {
-  const { fontScale } = useWindowDimensions();
-  const inputWidth =
-    placeholder === undefined
-      ? undefined
-      : estimatedTextWidth(placeholder, fieldInputStyle.fontSize * fontScale) +
-        2 * fieldInputStyle.paddingHorizontal;
+  const inputWidth = useFieldWidth(placeholder);
   return (
     <View style={styles.field} testID={testID}>
       {leading ??
@@ -54,6 +60,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
+    alignContent: 'center',
     minHeight: 50,
     borderRadius: 25,
     backgroundColor: globalColor.grayColor244,

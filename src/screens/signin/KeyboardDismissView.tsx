@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
+  ScrollView,
   StyleSheet,
   View,
   type GestureResponderEvent,
@@ -22,29 +23,45 @@ function startsOnTextField(event: GestureResponderEvent): boolean {
 
 /**
  * The body of a form screen: rises above the keyboard, and a press anywhere outside the fields
- * and buttons (which take their own presses) hides the keyboard.
+ * and buttons (which take their own presses) hides the keyboard. With `scrolls`, a body taller
+ * than the screen (large text) scrolls.
  */
 export function KeyboardDismissView({
   children,
   style,
+  scrolls = false,
   testID,
 }: {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
+  scrolls?: boolean;
   testID?: string;
 }) {
+  const body = (
+    <View
+      style={[styles.fill, style]}
+      testID={testID}
+      onStartShouldSetResponder={(event) => !startsOnTextField(event)}
+      onResponderRelease={() => Keyboard.dismiss()}
+    >
+      {children}
+    </View>
+  );
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-      <View
-        style={[styles.fill, style]}
-        testID={testID}
-        onStartShouldSetResponder={(event) => !startsOnTextField(event)}
-        onResponderRelease={() => Keyboard.dismiss()}
-      >
-        {children}
-      </View>
+      {scrolls ? (
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.grow}
+          keyboardShouldPersistTaps="handled"
+        >
+          {body}
+        </ScrollView>
+      ) : (
+        body
+      )}
     </KeyboardAvoidingView>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, grow: { flexGrow: 1 } });

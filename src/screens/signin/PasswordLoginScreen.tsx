@@ -72,7 +72,7 @@ export function PasswordLoginScreen() {
           </Pressable>
         }
       />
-      <KeyboardDismissView style={signInFormStyles.body}>
+      <KeyboardDismissView style={signInFormStyles.body} scrolls>
         <Text style={signInFormStyles.heading} accessibilityRole="header">
           密码登录
         </Text>

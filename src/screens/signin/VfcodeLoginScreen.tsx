@@ -53,7 +53,7 @@ export function VfcodeLoginScreen({ navigation }: HomeStackScreenProps<'vfcodeLo
         showBottomBorder={false}
         LeftComponent={<LeftBackButton onPress={() => navigation.goBack()} style={styles.back} />}
       />
-      <KeyboardDismissView style={signInFormStyles.body}>
+      <KeyboardDismissView style={signInFormStyles.body} scrolls>
         <Text style={signInFormStyles.heading} accessibilityRole="header">
           {LocStrings.LoginBySmsCode}
         </Text>

@@ -341,17 +341,27 @@ const styles = StyleSheet.create({
     paddingBottom: theme.space(4),
   },
   title: { fontSize: theme.fontSizes['3xl'], fontWeight: '700', color: theme.colors.primary[900] },
+  // With large text a value too wide beside its label (a phone number cannot wrap) moves to a
+  // line of its own under it.
   row: {
     minHeight: 56,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    alignContent: 'center',
     paddingHorizontal: theme.space(4),
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: globalColor.grayColor210,
   },
-  label: { width: 80, fontSize: theme.fontSizes.sm, color: globalColor.grayColor134 },
+  label: {
+    width: 80,
+    flexShrink: 0,
+    fontSize: theme.fontSizes.sm,
+    color: globalColor.grayColor134,
+  },
   value: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
     alignItems: 'flex-end',
     textAlign: 'right',
     marginRight: theme.space(2),
@@ -385,7 +395,7 @@ const styles = StyleSheet.create({
   outlined: {
     marginHorizontal: theme.space(4),
     marginTop: theme.space(8),
-    height: 48,
+    minHeight: 48,
     borderRadius: 24,
     borderWidth: 1,
     borderColor: theme.colors.primary[900],

@@ -1,11 +1,40 @@
 // Every screen at 200 % text size: the browser's zoom at 200 % halves the CSS window of the phone
-// (195 x 422 points drawn at twice the pixels), which is how a browser scales text up. Each screen
-// is photographed and checked for text that is cut off or overlaps other text.
+// (195 x 422 points drawn at twice the pixels), which is how a browser scales text up. Each screen,
+// dialog and sheet is photographed (and so checked by axe) and checked for text that is cut off,
+// runs out of the window or overlaps other text, and for fields too narrow for what they show.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { phoneContext } from '../browser';
-import { expectSignedIn, screenshot, signInBySms } from '../helpers';
-import { test } from '../test';
+
+import {
+  groupPhotoWithA,
+  maskedPictureOfA,
+  portraitOfA,
+  portraitOfB,
+  secondPictureOfA,
+} from '../../server/fixtures';
+import { appOrigin, phoneContext } from '../browser';
+import { api, fakeCameraArgs, screenshot, signInBySms } from '../helpers';
+import { test, type TestContext } from '../test';
+import {
+  failApi,
+  homeShowsWorld,
+  homeWorld,
+  ownService,
+  signedInFaultKinds,
+} from './faultsSupport';
+import { addFriend, pickFiles, scenePhotos } from './mineSupport';
+import {
+  newAccount,
+  openAppAs,
+  registerPortrait,
+  saveByApi,
+  setProfile,
+  sharePhotos,
+  startPhotoService,
+} from './photosWorld';
+import { cameraFeed } from './signinSupport';
+
+test.describe.configure({ timeout: 180_000 });
 
 const zoomed = {
   ...phoneContext,
@@ -13,11 +42,16 @@ const zoomed = {
   deviceScaleFactor: 2,
 };
 
-/** Texts on the page that are clipped, run out of the window, or lie over another text. */
+/**
+ * Texts on the page that are clipped, run out of the window, or lie over another text; while a
+ * dialog or sheet is open, the texts in it (what lies under it is covered).
+ */
 function textProblems(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const problems: string[] = [];
-    const texts = Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]')).filter(
+    const modals = document.querySelectorAll<HTMLElement>('[aria-modal="true"]');
+    const shown: ParentNode = modals.length > 0 ? modals[modals.length - 1]! : document;
+    const texts = Array.from(shown.querySelectorAll<HTMLElement>('[dir="auto"]')).filter(
       (element) => {
         if (element.querySelector('[dir="auto"]') !== null) return false;
         if ((element.textContent ?? '').trim() === '') return false;
@@ -28,12 +62,16 @@ function textProblems(page: Page): Promise<string[]> {
       },
     );
     const name = (element: HTMLElement) => `"${(element.textContent ?? '').trim().slice(0, 30)}"`;
-    // Inside a sideways scroller a text may lie beyond the window: it scrolls into view.
-    const inScroller = (element: HTMLElement) => {
+    // Inside a scroller a text may lie beyond the window: it scrolls into view.
+    const inScroller = (element: HTMLElement, axis: 'x' | 'y') => {
       for (let node = element.parentElement; node; node = node.parentElement) {
-        const overflow = getComputedStyle(node).overflowX;
-        if ((overflow === 'auto' || overflow === 'scroll') && node.scrollWidth > node.clientWidth)
-          return true;
+        const style = getComputedStyle(node);
+        const overflow = axis === 'x' ? style.overflowX : style.overflowY;
+        const more =
+          axis === 'x'
+            ? node.scrollWidth > node.clientWidth
+            : node.scrollHeight > node.clientHeight;
+        if ((overflow === 'auto' || overflow === 'scroll') && more) return true;
       }
       return false;
     };
@@ -45,29 +83,46 @@ function textProblems(page: Page): Promise<string[]> {
         problems.push(`${name(element)} is cut off at its side`);
       if (element.scrollHeight > element.clientHeight + 1 && style.overflowY !== 'visible')
         problems.push(`${name(element)} is cut off at its foot`);
-      if (!inScroller(element) && (box.right > innerWidth + 1 || box.left < -1))
+      if (!inScroller(element, 'x') && (box.right > innerWidth + 1 || box.left < -1))
         problems.push(`${name(element)} runs out of the window`);
+      if (!inScroller(element, 'y') && box.bottom > innerHeight + 1)
+        problems.push(`${name(element)} runs out of the window at its foot`);
     }
     // A one-line field shows its value, or its placeholder while empty, on one line: the text
     // must fit between its paddings.
     const measure = document.createElement('canvas').getContext('2d')!;
-    for (const input of Array.from(document.querySelectorAll<HTMLInputElement>('input'))) {
-      const shown = input.value || input.placeholder;
+    for (const input of Array.from(shown.querySelectorAll<HTMLInputElement>('input'))) {
+      const text = input.value || input.placeholder;
       const box = input.getBoundingClientRect();
-      if (shown === '' || box.width === 0 || input.type === 'hidden') continue;
+      if (text === '' || box.width === 0 || input.type === 'hidden') continue;
       const style = getComputedStyle(input);
       measure.font = style.font;
       const room =
         input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-      if (measure.measureText(shown).width > room + 1)
-        problems.push(`the field "${shown.slice(0, 30)}" is cut off at its side`);
+      if (measure.measureText(text).width > room + 1)
+        problems.push(`the field "${text.slice(0, 30)}" is cut off at its side`);
       if (box.right > innerWidth + 1 || box.left < -1)
-        problems.push(`the field "${shown.slice(0, 30)}" runs out of the window`);
+        problems.push(`the field "${text.slice(0, 30)}" runs out of the window`);
     }
+    // What of a text shows: its box within every scroller or clipping box around it.
+    const visible = (element: HTMLElement) => {
+      const box = element.getBoundingClientRect();
+      let { left, top, right, bottom } = box;
+      for (let node = element.parentElement; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = node.getBoundingClientRect();
+        left = Math.max(left, clip.left);
+        top = Math.max(top, clip.top);
+        right = Math.min(right, clip.right);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+      return { left, top, right, bottom };
+    };
     for (let i = 0; i < texts.length; i += 1) {
       for (let j = i + 1; j < texts.length; j += 1) {
-        const a = texts[i]!.getBoundingClientRect();
-        const b = texts[j]!.getBoundingClientRect();
+        const a = visible(texts[i]!);
+        const b = visible(texts[j]!);
         const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
         const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
         if (across > 2 && down > 2) problems.push(`${name(texts[i]!)} overlaps ${name(texts[j]!)}`);
@@ -79,32 +134,250 @@ function textProblems(page: Page): Promise<string[]> {
 
 async function checkScreen(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(500);
-  await screenshot(page, name);
+  await screenshot(page, name, { faded: true });
   const problems = await textProblems(page);
   assert.deepEqual(problems, [], `${name} at 200 %: ${problems.join('; ')}`);
 }
 
-test('at 200 % text size the sign-in, home, mine and profile screens keep every text whole', async ({
-  newPage,
-  service,
-  app,
+/** A page of `browser` (the journey's own by default) with the zoomed window. */
+function zoomedPage(ctx: TestContext, browser?: Parameters<TestContext['openPage']>[0]) {
+  return browser === undefined ? ctx.newPage(zoomed) : ctx.openPage(browser, zoomed);
+}
+
+/** Presses `control` and waits for the app's dialog; checks it, then presses `button` in it. */
+async function checkDialog(page: Page, control: string, name: string, button = '取消') {
+  await page.getByTestId(control).click();
+  const dialog = page.getByTestId('app-dialog');
+  await dialog.waitFor();
+  await checkScreen(page, name);
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'hidden' });
+}
+
+/** A long press as a finger makes it: down, a pause longer than the press delay, up. */
+async function longPress(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  assert.ok(box, `${testId} is on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+test('at 200 % text size the signed-out screens keep every text whole: chooser, SMS form and its alert, terms, face sign-in and its camera, the error screen', async ({
+  ctx,
+  allowErrors,
 }) => {
-  test.setTimeout(120_000);
-  const page = await newPage(zoomed);
-  await page.goto(app);
+  const page = await zoomedPage(ctx);
+  await page.goto(ctx.app);
   await page.getByTestId('chooseLoginTypeScreen').waitFor({ timeout: 15_000 });
   await checkScreen(page, 'zoom-chooser');
   await page.getByTestId('chooseLoginType.account').click();
   await page.getByTestId('vfcodeLoginScreen').waitFor();
   await checkScreen(page, 'zoom-sms-login');
-  await page.goto(app);
-  await signInBySms(page, service);
-  await expectSignedIn(page);
+  await page.getByTestId('vfcodeLogin.phone').fill('13912345678');
+  await page.getByTestId('vfcodeLogin.code').fill('123456');
+  await checkDialog(page, 'vfcodeLogin.login', 'zoom-sms-alert', '确定');
+  await checkScreen(page, 'zoom-sms-filled');
+  await page.getByRole('link', { name: '用户协议' }).click();
+  await page.getByTestId('termsWebView').waitFor();
+  await page.getByRole('heading', { name: '用户协议' }).waitFor();
+  await checkScreen(page, 'zoom-terms');
+  await page.getByTestId('termsWebView.back').click();
+  await page.getByTestId('vfcodeLoginScreen').waitFor();
+
+  // Face sign-in, with a camera that sees no face: the sheet stays with its guide.
+  const camera = await ctx.launchBrowser({ args: fakeCameraArgs(await cameraFeed('noFace')) });
+  const face = await zoomedPage(ctx, camera);
+  await face.goto(ctx.app);
+  await face.getByTestId('chooseLoginType.face').click();
+  await face.getByTestId('faceLoginScreen').waitFor();
+  await checkScreen(face, 'zoom-face-login');
+  await face.getByTestId('faceLogin.consent').click();
+  await face.getByTestId('faceLogin.camera').click();
+  await face.getByTestId('faceCamera.message').waitFor({ timeout: 30_000 });
+  await checkScreen(face, 'zoom-face-camera');
+
+  // The error screen, for a part of the app that could not be had.
+  allowErrors(/lateChunk|ERR_CONNECTION_RESET|did not load|Late modules failed/);
+  const broken = await zoomedPage(ctx);
+  await broken.route(/\/_expo\/static\/js\/web\/lateChunk-[^/]*\.js$/, (route) =>
+    route.abort('connectionreset'),
+  );
+  await broken.goto(ctx.app);
+  await broken.getByTestId('app-error-screen').waitFor({ timeout: 30_000 });
+  await checkScreen(broken, 'zoom-error');
+});
+
+test('at 200 % text size the photo screens keep every text whole: home, matched and choosing, the save question, viewer and menu, possible, author, collection', async ({
+  ctx,
+}) => {
+  const service = await startPhotoService(ctx);
+  const [viewer, uploader] = [await newAccount(service), await newAccount(service)];
+  await setProfile(service, uploader, { nickname: '林摄影', avatar: await portraitOfB() });
+  await registerPortrait(service, viewer, await portraitOfA());
+  const shared = await sharePhotos(service, uploader, [
+    await groupPhotoWithA(),
+    await secondPictureOfA(),
+    await maskedPictureOfA(),
+  ]);
+  await saveByApi(service, viewer, [shared[0]!.id]);
+  const [possible] = await api<{ faceId: string }[]>(
+    service,
+    'Glimmet/myPossiblePhotos?lowScore=0.4&highScore=0.6',
+    { token: viewer.token },
+  );
+  assert.ok(possible, 'the masked face scores as a possible photo');
+
+  const page = await openAppAs(ctx, service, viewer, zoomed);
+  await page.getByTestId(`home.matched.${uploader.userId}`).waitFor();
+  await page.getByTestId(`home.possible.${possible.faceId}`).waitFor();
+  await page.getByTestId('home.day.0').waitFor();
+  await checkScreen(page, 'zoom-home-photos');
+
+  await page.getByTestId(`matchMyFaceItem.${uploader.userId}.photo`).click();
+  await page.getByTestId('MatchedScreen').waitFor();
+  await page.getByTestId('matched.grid.photo.0').waitFor();
+  await checkScreen(page, 'zoom-matched');
+  // The photo not saved yet: saving it is asked about.
+  const unsaved = (await page.getByTestId('matched.grid.photo.0.saved').count()) === 0 ? 0 : 1;
+  const tile = `matched.grid.photo.${unsaved}`;
+  await longPress(page, tile);
+  await page.getByTestId(`${tile}.selected`).waitFor();
+  await checkScreen(page, 'zoom-matched-choosing');
+  await checkDialog(page, 'matched.save', 'zoom-save-question');
+  await page.getByTestId(tile).click();
+  await page.getByTestId(`${tile}.selected`).waitFor({ state: 'detached' });
+
+  await page.getByTestId('matched.grid.photo.0').click();
+  await page.getByTestId('ImageViewScreen').waitFor();
+  await checkScreen(page, 'zoom-viewer');
+  await page.getByTestId('viewer.pager').click();
+  await page.getByTestId('viewer.menu.bottom').waitFor();
+  await checkScreen(page, 'zoom-viewer-menu');
+  await page.getByTestId('viewer.back').click();
+  await page.getByTestId('matched.back').click();
+
+  await page.getByTestId(`home.possible.${possible.faceId}`).click();
+  await page.getByTestId('MyPossiblePhotosScreen').waitFor();
+  await page.getByTestId('possible.grid.photo.0').waitFor();
+  await checkScreen(page, 'zoom-possible');
+  await checkDialog(page, 'possible.confirm', 'zoom-possible-question');
+  await checkDialog(page, 'possible.notMe', 'zoom-not-me-question');
+  await page.getByTestId('possible.back').click();
+
+  await page.getByTestId(`matchMyFaceItem.${uploader.userId}.avatar`).click();
+  await page.getByTestId('authorDetailScreen').waitFor();
+  await page.getByTestId('author.nickname').getByText('林摄影', { exact: true }).waitFor();
+  await checkScreen(page, 'zoom-author');
+  await page.getByTestId('author.back').click();
+
+  await page.getByTestId('home.day.0').click();
+  await page.getByTestId('CollectionScreen').waitFor();
+  await page.getByTestId('collection.grid.photo.0').waitFor();
+  await checkScreen(page, 'zoom-collection');
+  await longPress(page, 'collection.grid.photo.0');
+  await page.getByTestId('collection.selectionBar').waitFor();
+  await checkScreen(page, 'zoom-collection-choosing');
+});
+
+test('at 200 % text size the mine and profile screens keep every text whole: portrait prompt, mine, uploads, upload, friend, profile and its screens, dialogs and sheets', async ({
+  ctx,
+}) => {
+  const service = await ownService(ctx);
+  const me = await newAccount(service);
+  const friend = await newAccount(service);
+  await setProfile(service, friend, { nickname: '老朋友' });
+  await setProfile(service, me, { nickname: '小明的相册' });
+  await addFriend(service, me.token, friend.userId);
+  await sharePhotos(service, me, [await portraitOfB()]);
+
+  const page = await openAppAs(ctx, service, me, zoomed);
+  await page.getByTestId('home.uploadPortrait').waitFor();
   await checkScreen(page, 'zoom-home');
+  await page.getByTestId('home.uploadPortrait').click();
+  await page.getByTestId('updatePortraitScreen').waitFor();
+  await checkScreen(page, 'zoom-update-portrait');
+  await page.getByTestId('updatePortrait.back').click();
+
   await page.getByTestId('home.avatar').click();
   await page.getByTestId('MineScreen').waitFor();
+  await page.getByTestId(`friend.${friend.userId}`).waitFor();
+  await page.getByTestId('mine.day.0').waitFor();
   await checkScreen(page, 'zoom-mine');
+  await page.getByTestId('mine.day.0').click();
+  await page.getByTestId('UploadedScreen').waitFor();
+  await page.getByTestId('uploaded.grid.photo.0').waitFor();
+  await checkScreen(page, 'zoom-uploaded');
+  await page.goBack();
+  await page.getByTestId('MineScreen').waitFor();
+
+  await page.getByTestId('mine.upload').click();
+  await page.getByTestId('uploadPhotosScreen').waitFor();
+  await checkScreen(page, 'zoom-upload');
+  await pickFiles(page, 'uploadPhotos.add', await scenePhotos(2, 488));
+  await page.getByTestId('uploadPhotos.photo.1').waitFor();
+  await checkScreen(page, 'zoom-upload-picked');
+  await checkDialog(page, 'uploadPhotos.back', 'zoom-upload-leave', '确定');
+  await page.getByTestId('MineScreen').waitFor();
+
+  await page.getByTestId(`friend.${friend.userId}`).click();
+  await page.getByTestId('deleteFriendScreen').waitFor();
+  await checkScreen(page, 'zoom-delete-friend');
+  await page.goBack();
+
   await page.getByTestId('mine.avatar').click();
   await page.getByTestId('editProfileScreen').waitFor();
   await checkScreen(page, 'zoom-profile');
+  await checkDialog(page, 'editProfile.logout', 'zoom-logout-question');
+
+  await page.getByTestId('editProfile.avatar').click();
+  await page.getByTestId('editAvatarScreen').waitFor();
+  await checkScreen(page, 'zoom-avatar');
+  await pickFiles(page, 'editAvatar.change', (await scenePhotos(1, 488)).slice(0, 1));
+  await page.getByTestId('editAvatar.picked').waitFor();
+  await checkScreen(page, 'zoom-avatar-preview');
+  await page.getByTestId('editAvatar.cancel').click();
+  await page.getByTestId('editAvatar.preview').waitFor({ state: 'detached' });
+  await page.getByTestId('editAvatar.close').click();
+
+  await page.getByTestId('editProfile.nickname').click();
+  await page.getByTestId('editNicknameScreen').waitFor();
+  await checkScreen(page, 'zoom-nickname');
+  await page.getByTestId('editNickname.back').click();
+
+  await page.getByTestId('editProfile.feedback').click();
+  await page.getByTestId('feedbackScreen').waitFor();
+  await checkScreen(page, 'zoom-feedback');
+  await page.getByTestId('feedback.content').fill('希望能按地点整理照片');
+  await page.getByTestId('feedback.phone').fill('13912345678');
+  await page.getByTestId('feedback.email').fill('me@example.com');
+  await checkScreen(page, 'zoom-feedback-filled');
+  await page.getByTestId('feedback.back').click();
+
+  await page.getByTestId('editProfile.deleteAccount').click();
+  await page.getByTestId('deleteAccountScreen').waitFor();
+  await checkScreen(page, 'zoom-delete-account');
+  await page.getByTestId('deleteAccount.back').click();
+  await page.getByTestId('editProfileScreen').waitFor();
+});
+
+test('at 200 % text size the failure states keep every text whole: the alert and the failed rows with their retry', async ({
+  ctx,
+}) => {
+  const service = await ownService(ctx);
+  const world = await homeWorld(service);
+  const page = await zoomedPage(ctx, await ctx.launchBrowser({ service }));
+  await signInBySms(page, service, world.phone);
+  await homeShowsWorld(page, world);
+  const [kind] = signedInFaultKinds;
+  for (const apiPath of ['Glimmet/matchMyFace', 'Glimmet/myPossiblePhotos', 'Glimmet/viewMySaves'])
+    await failApi(service, kind!, apiPath, 'GET');
+  await page.goto(appOrigin);
+  await page.getByTestId('HomeScreen').waitFor({ timeout: 20_000 });
+  await page.getByTestId('app-dialog').waitFor({ timeout: 20_000 });
+  await checkScreen(page, 'zoom-home-failed-alert');
+  await page.getByTestId('app-dialog').getByRole('button', { name: '确定' }).click();
+  await page.getByTestId('home.matched.failed').waitFor();
+  await checkScreen(page, 'zoom-home-failed');
 });

@@ -6,7 +6,7 @@ import type { LookupFunction } from 'node:net';
 import OSS from 'ali-oss';
 import { webDir } from '../browser';
 import { type Service, type TestContext } from '../test';
-import type { Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { api, facesIdle, signInByApi, signInBySms, uniquePhone } from '../helpers';
 
 /** A service of the journey's own, with the face engine, serving the app. */
@@ -206,9 +206,10 @@ export async function openAppAs(
   ctx: TestContext,
   service: Service,
   account: Account,
+  options?: BrowserContextOptions,
 ): Promise<Page> {
   const browser = await ctx.launchBrowser({ service });
-  const page = await ctx.openPage(browser);
+  const page = await ctx.openPage(browser, options);
   await page.goto(ctx.app);
   await signInBySms(page, service, account.phone, { again: true });
   return page;

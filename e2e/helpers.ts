@@ -282,9 +282,9 @@ export function hasFocus(target: Locator): Promise<boolean> {
 }
 
 /**
- * Presses Tab (Shift+Tab with `back`) until `target` has the focus, and fails when it is not
- * reached in `limit` presses or when a control the focus passes on the way shows no focus ring
- * (an outline or a box shadow).
+ * Presses Tab (Shift+Tab with `back`) until `target` has the focus (none when it has it already),
+ * and fails when it is not reached in `limit` presses or when a control the focus passes on the
+ * way shows no focus ring (an outline or a box shadow).
  */
 export async function tabTo(
   page: Page,
@@ -292,8 +292,8 @@ export async function tabTo(
   options: { back?: boolean; limit?: number } = {},
 ): Promise<void> {
   const handle = await target.elementHandle();
-  for (let step = 0; step < (options.limit ?? 40); step += 1) {
-    await page.keyboard.press(options.back ? 'Shift+Tab' : 'Tab');
+  for (let step = 0; step <= (options.limit ?? 40); step += 1) {
+    if (step > 0) await page.keyboard.press(options.back ? 'Shift+Tab' : 'Tab');
     const focused = await page.evaluate((wanted) => {
       const element = document.activeElement;
       if (element === null || element === document.body) return { reached: false, ring: true };
@@ -305,6 +305,8 @@ export async function tabTo(
         what: element.outerHTML.slice(0, 160),
       };
     }, handle);
+    // Where the focus starts was not put there by Tab: only the target is judged there.
+    if (step === 0 && !focused.reached) continue;
     assert.ok(focused.ring, `the focused control ${focused.what} shows where the focus is`);
     if (focused.reached) return;
   }

@@ -6,7 +6,6 @@ import assert from 'node:assert/strict';
 import { webDir } from '../browser';
 import { test } from '../test';
 import {
-  advanceClock,
   answerDialogByKeyboard,
   api,
   confirmAlert,
@@ -45,10 +44,10 @@ test('family portraits are added through the face capture and removed; a new ava
   const phone = uniquePhone();
   const me = await signInByApi(service, phone);
   await addFriend(service, me.token, friend.userId!);
-  await advanceClock(service, 31_000);
 
   const page = await ctx.openPage(await browserWithCamera(ctx, 'straight', service));
-  await signInBySms(page, service, phone);
+  // The code read is the one this sign-in asks for, not the set-up's.
+  await signInBySms(page, service, phone, { again: true });
   await page.getByTestId('home.avatar').click();
   await page.getByTestId('MineScreen').waitFor();
   await page.getByTestId('mine.friends').getByText('我的亲友', { exact: true }).waitFor();
@@ -221,7 +220,7 @@ test('log-out from the profile returns to the chooser and clears everything: a r
   await screenshot(page, 'after-logout', { faded: true });
 });
 
-test('on a keyboard alone: the nickname changes, a family portrait is added and removed, and the face camera and the avatar preview close on an Escape pressed as they open, the focus back on what opened them', async ({
+test('on a keyboard alone: the nickname changes, a family portrait is added and removed, the face camera and the avatar preview close on an Escape pressed as they open with the focus back on what opened them, feedback is sent and the portrait registered', async ({
   ctx,
 }) => {
   test.setTimeout(150_000);
@@ -229,9 +228,8 @@ test('on a keyboard alone: the nickname changes, a family portrait is added and 
   const service = await ctx.startService({ dev: true, webDir });
   const phone = uniquePhone();
   const me = await signInByApi(service, phone);
-  await advanceClock(service, 31_000);
   const page = await ctx.openPage(await browserWithCamera(ctx, 'straight', service));
-  await signInBySms(page, service, phone);
+  await signInBySms(page, service, phone, { again: true });
   const press = async (testID: string, key = 'Enter') => {
     await tabTo(page, page.getByTestId(testID));
     await page.keyboard.press(key);
@@ -291,13 +289,8 @@ test('on a keyboard alone: the nickname changes, a family portrait is added and 
   await press('editProfile.avatar');
   await page.getByTestId('editAvatarScreen').waitFor();
   const change = page.getByTestId('editAvatar.change');
-  const [photo] = await scenePhotos(1);
-  const pick = async () => {
-    const chooser = page.waitForEvent('filechooser');
-    await page.keyboard.press('Enter');
-    await (await chooser).setFiles([photo!]);
-  };
-  await tabTo(page, change);
+  const photos = await scenePhotos(1);
+  const pick = () => pickFiles(page, 'editAvatar.change', photos, { byKeyboard: true });
   await pick();
   const preview = page.getByTestId('editAvatar.preview');
   await preview.waitFor({ state: 'attached' });
@@ -314,6 +307,36 @@ test('on a keyboard alone: the nickname changes, a family portrait is added and 
   assert.ok(avatar.includes(`/${me.userId}/avatar/`), `the new avatar is the user's: ${avatar}`);
   await press('editAvatar.close');
   await page.getByTestId('editProfileScreen').waitFor();
+
+  // Feedback typed field by field and sent.
+  await press('editProfile.feedback');
+  await page.getByTestId('feedbackScreen').waitFor();
+  for (const [field, text] of [
+    ['feedback.content', '键盘也能用'],
+    ['feedback.phone', '13912345678'],
+    ['feedback.email', 'keys@example.com'],
+  ] as const) {
+    await tabTo(page, page.getByTestId(field));
+    await page.keyboard.type(text);
+  }
+  const sent = page.waitForResponse((r) => r.url().endsWith('/Glimmet/feedback'));
+  await press('feedback.submit');
+  assert.equal((await sent).status(), 200);
+  await page.getByTestId('editProfileScreen').waitFor();
+
+  // The user's own portrait: Space ticks the consent, Enter opens the camera, which takes it.
+  await press('editProfile.portrait');
+  await page.getByTestId('updatePortraitScreen').waitFor();
+  const consent = page.getByTestId('updatePortrait.consent');
+  await tabTo(page, consent);
+  await page.keyboard.press('Space');
+  assert.equal(await consent.getAttribute('aria-checked'), 'true');
+  const registered = page.waitForResponse((r) => r.url().endsWith('/Glimmet/portrait'), {
+    timeout: 45_000,
+  });
+  await press('updatePortrait.camera');
+  assert.equal(((await (await registered).json()) as { data?: { code?: string } }).data?.code, '0');
+  await page.getByTestId('home.page').waitFor({ timeout: 15_000 });
 });
 
 test('on a keyboard alone: a friend is removed from the mine page and the user logs out', async ({

@@ -14,7 +14,7 @@ import {
   secondPictureOfA,
 } from '../../server/fixtures/index.ts';
 import { type Service } from '../test';
-import { api, type Credentials, putObject } from '../helpers';
+import { api, type Credentials, putObject, tabTo } from '../helpers';
 
 interface Envelope<T> {
   code: number;
@@ -96,10 +96,26 @@ export function photosWithA(): Promise<string[]> {
   ]);
 }
 
-/** Picks `files` through the screen's control that opens the photo library. */
-export async function pickFiles(page: Page, testID: string, files: string[]): Promise<void> {
+/**
+ * Picks `files` through the screen's control that opens the photo library: a click, or with
+ * `byKeyboard` Tab to the control (unless it has the focus) and Enter.
+ */
+export async function pickFiles(
+  page: Page,
+  testID: string,
+  files: string[],
+  options: { byKeyboard?: boolean } = {},
+): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId(testID).click();
+  if (options.byKeyboard) {
+    // The browser hands the chooser over only once it has the listener above; a round trip
+    // makes sure of that before a key press, which is quicker than a click.
+    await page.evaluate(() => undefined);
+    await tabTo(page, page.getByTestId(testID));
+    await page.keyboard.press('Enter');
+  } else {
+    await page.getByTestId(testID).click();
+  }
   await (await chooser).setFiles(files);
 }
 

@@ -368,9 +368,9 @@ test('on a keyboard alone: photos are picked, one taken out, sent straight to a 
   await press(`uploadFriend.${friend.userId}`, 'Space');
   assert.equal(await tile.getAttribute('aria-checked'), 'true');
 
-  const chooser = page.waitForEvent('filechooser');
-  await press('uploadPhotos.add');
-  await (await chooser).setFiles(await scenePhotos(4, widths.keyboard));
+  await pickFiles(page, 'uploadPhotos.add', await scenePhotos(4, widths.keyboard), {
+    byKeyboard: true,
+  });
   await page.getByTestId('uploadPhotos.photo.3').waitFor();
   await press('uploadPhotos.photo.3.remove');
   await page.getByTestId('uploadPhotos.photo.3').waitFor({ state: 'detached' });

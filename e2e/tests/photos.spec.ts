@@ -320,7 +320,7 @@ test('the viewer opens at the tapped photo, pages on, zooms by double tap, and d
   await page.getByTestId('MatchedScreen').waitFor();
 });
 
-test('on a keyboard: Enter on the viewer brings its menu, Escape takes it away with the focus back on the photos, a hidden menu takes no focus; matched photos are chosen and saved', async ({
+test("on a keyboard: the uploader's page, Enter on the viewer brings its menu, Escape takes it away with the focus back on the photos, a hidden menu takes no focus, its download; matched photos are chosen and saved", async ({
   ctx,
 }) => {
   const service = await startPhotoService(ctx);
@@ -329,6 +329,13 @@ test('on a keyboard: Enter on the viewer brings its menu, Escape takes it away w
   await sendToFriend(service, uploader, viewer, await plainPictures(2));
 
   const page = await openAppAs(ctx, service, viewer);
+  // The uploader's page and back.
+  await tabTo(page, page.getByTestId(`matchMyFaceItem.${uploader.userId}.avatar`));
+  await page.keyboard.press('Enter');
+  await page.getByTestId('authorDetailScreen').waitFor();
+  await tabTo(page, page.getByTestId('author.back'));
+  await page.keyboard.press('Enter');
+  await page.getByTestId('HomeScreen').waitFor();
   await tabTo(page, page.getByTestId(`matchMyFaceItem.${uploader.userId}.open`));
   await page.keyboard.press('Enter');
   await page.getByTestId('MatchedScreen').waitFor();
@@ -377,10 +384,15 @@ test('on a keyboard: Enter on the viewer brings its menu, Escape takes it away w
   await page.keyboard.press('Escape');
   await page.getByTestId('ImageViewScreen').waitFor();
 
-  // Back to the grid through the menu, then two photos chosen and saved.
+  // The menu's download, then back to the grid through it, and two photos chosen and saved.
   await page.keyboard.press('Enter');
   await menuAt(1);
-  await tabTo(page, page.getByTestId('viewer.back'), { limit: 5 });
+  await tabTo(page, page.getByTestId('viewer.download'), { limit: 5 });
+  const download = page.waitForEvent('download');
+  await page.keyboard.press('Enter');
+  await download;
+  await page.getByText('下载完成', { exact: true }).waitFor();
+  await tabTo(page, page.getByTestId('viewer.back'), { back: true, limit: 5 });
   await page.keyboard.press('Enter');
   await page.getByTestId('ImageViewScreen').waitFor({ state: 'detached' });
   const save = page.getByTestId('matched.save');
@@ -461,7 +473,7 @@ test('chosen photos of the collection download together; deleting removes them, 
   assert.deepEqual((await tilePictures(page, 'collection.grid', 1)).map(fileNameOf), [names[1]]);
 });
 
-test('on a keyboard the context-menu key starts choosing in the collection, Space ticks, Enter deletes', async ({
+test('on a keyboard the context-menu key starts choosing in the collection, Space ticks, Enter deletes and downloads', async ({
   ctx,
 }) => {
   const { page } = await openSavedCollection(ctx);
@@ -494,10 +506,15 @@ test('on a keyboard the context-menu key starts choosing in the collection, Spac
     names[2],
   ]);
 
-  // Shift+F10 does the same.
+  // Shift+F10 does the same; the chosen photo downloads.
   await tabToTestId('collection.grid.photo.0');
   await page.keyboard.press('Shift+F10');
   await page.getByText('已选择(1)', { exact: true }).waitFor();
+  await tabToTestId('collection.download');
+  const download = page.waitForEvent('download');
+  await page.keyboard.press('Enter');
+  assert.equal((await download).suggestedFilename(), names[1]);
+  await page.getByText('下载完成', { exact: true }).waitFor();
 });
 
 test("a user without a portrait is led to register one; the uploader's page shows their nickname and avatar", async ({

@@ -158,3 +158,55 @@ test('face sign-in: an unknown face registers, then signs in on its device and w
   await typeCode(newDevice, code);
   await expectSignedIn(newDevice);
 });
+
+test('face sign-in on a keyboard alone: Space ticks the consent, Enter opens the camera and registers, the number is bound in the sheet, and a new device takes the code typed into its cells', async ({
+  ctx,
+}) => {
+  test.setTimeout(150_000);
+  const own = await ctx.startService({ dev: true, webDir });
+  const browser = await browserWithCamera(ctx, 'straight', own);
+  const press = async (page: Page, target: Locator, key = 'Enter') => {
+    await tabTo(page, target);
+    await page.keyboard.press(key);
+  };
+  /** From the chooser to the face sign-in's camera, by keyboard. */
+  const openCameraByKeyboard = async (page: Page) => {
+    await page.goto(ctx.app);
+    await press(page, page.getByRole('button', { name: '发现照片', exact: true }));
+    await page.getByTestId('faceLoginScreen').waitFor();
+    const consent = page.getByTestId('faceLogin.consent');
+    await press(page, consent, 'Space');
+    assert.equal(await consent.getAttribute('aria-checked'), 'true');
+    await press(page, page.getByTestId('faceLogin.camera'));
+  };
+
+  const first = await ctx.openPage(browser);
+  await openCameraByKeyboard(first);
+  const register = first.getByRole('button', { name: '注册用户', exact: true });
+  await register.waitFor({ timeout: 30_000 });
+  await press(first, register);
+  await expectSignedIn(first);
+
+  // The binding sheet, held open on home: number, "获取", code, "绑定".
+  await first.getByRole('dialog', { name: '绑定手机号' }).waitFor();
+  const phone = uniquePhone();
+  await tabTo(first, first.getByTestId('bindPhone.phone'));
+  await first.keyboard.type(phone);
+  await press(first, first.getByRole('button', { name: '获取', exact: true }));
+  const bindCode = await readSmsCode(own, servicePhone(phone));
+  await tabTo(first, first.getByTestId('bindPhone.code'));
+  await first.keyboard.type(bindCode);
+  await press(first, first.getByRole('button', { name: '绑定', exact: true }));
+  await first.getByText('绑定手机成功', { exact: true }).waitFor();
+  await first.getByRole('heading', { name: '手机号绑定' }).waitFor({ state: 'hidden' });
+
+  // A new device: Enter on the first cell, then the digits.
+  await advanceClock(own, 31_000);
+  const newDevice = await ctx.openPage(browser);
+  await openCameraByKeyboard(newDevice);
+  await newDevice.getByRole('heading', { name: '新设备验证' }).waitFor({ timeout: 20_000 });
+  const code = await readSmsCode(own, servicePhone(phone), { notBefore: bindCode });
+  await press(newDevice, newDevice.getByTestId('faceLogin.code-cell-0'));
+  await newDevice.keyboard.type(code);
+  await expectSignedIn(newDevice);
+});

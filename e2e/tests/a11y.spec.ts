@@ -4,7 +4,14 @@
 import assert from 'node:assert/strict';
 import { test } from '../test';
 import { checkA11y } from '../axe';
-import { expectSignedIn, readSmsCode, servicePhone, tabTo, uniquePhone } from '../helpers';
+import {
+  expectSignedIn,
+  hasFocus,
+  readSmsCode,
+  servicePhone,
+  tabTo,
+  uniquePhone,
+} from '../helpers';
 
 test('the statement documents pass the WCAG 2.1 A and AA checks on their own pages', async ({
   page,
@@ -17,7 +24,7 @@ test('the statement documents pass the WCAG 2.1 A and AA checks on their own pag
   }
 });
 
-test('sign-in with the keyboard alone: visible focus in order, Escape closes the alert, Space ticks the box', async ({
+test('sign-in with the keyboard alone: visible focus in order, Escape closes the country list and the alert, Space ticks the box', async ({
   page,
   app,
   service,
@@ -27,6 +34,16 @@ test('sign-in with the keyboard alone: visible focus in order, Escape closes the
   await tabTo(page, page.getByRole('button', { name: '账号登录', exact: true }));
   await page.keyboard.press('Enter');
   await page.getByRole('heading', { name: '验证码登录' }).waitFor();
+
+  // The country list opens with Enter and closes with Escape, the focus back on its selector.
+  const country = page.getByTestId('vfcodeLogin.countryCode');
+  await tabTo(page, country);
+  await page.keyboard.press('Enter');
+  await page.getByTestId('vfcodeLogin.countryCode-list').waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByTestId('vfcodeLogin.countryCode-list').waitFor({ state: 'detached' });
+  assert.equal(await country.getAttribute('aria-expanded'), 'false');
+  assert.ok(await hasFocus(country), 'the focus is back on the country selector');
 
   const phone = uniquePhone();
   const phoneInput = page.getByTestId('vfcodeLogin.phone');

@@ -299,8 +299,8 @@ test('on a keyboard alone: the nickname changes, a family portrait is added and 
   assert.ok(await hasFocus(change), 'the focus is back on "更换头像"');
   await pick();
   await page.getByTestId('editAvatar.picked').waitFor();
-  // Tab keeps inside the preview once it has slid in; before that it may leave it.
-  await page.getByRole('dialog', { name: '新头像预览' }).waitFor();
+  // The preview takes the focus as it opens, so Tab goes on inside it at once.
+  assert.ok(await hasFocus(page.getByTestId('editAvatar.cancel')), 'the focus is in the preview');
   await press('editAvatar.confirm');
   await preview.waitFor({ state: 'detached' });
   const avatar = (await api<Me>(service, 'Glimmet/me', { token: me.token })).avatar;

@@ -1,7 +1,7 @@
 // Browsers: the keys a keyboard user expects on controls that react-native-web does not map.
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import type { KeyPropsFor, UseEscape } from './types';
+import type { KeyPropsFor, UseEscape, UseFocusInto } from './types';
 
 interface KeyEventLike {
   key: string;
@@ -92,6 +92,18 @@ export const useEscape: UseEscape = (onEscape) => {
       opener: document.activeElement,
     });
   }, [active]);
+};
+
+const controls =
+  'button:not([disabled]), input:not([disabled]), textarea:not([disabled]), a[href], [tabindex="0"]';
+
+export const useFocusInto: UseFocusInto = (target, active) => {
+  useEffect(() => {
+    const node = target.current;
+    if (!active || !(node instanceof HTMLElement) || node.contains(document.activeElement)) return;
+    const first = node.querySelector(controls);
+    if (first instanceof HTMLElement) first.focus();
+  }, [active, target]);
 };
 
 /** Read after a tile's name: how to start choosing photos without a long press. */

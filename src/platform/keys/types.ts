@@ -22,3 +22,10 @@ export type KeyPropsFor = (actions: KeyActions) => KeyProps;
  * Of several given at once, only the latest answers a press.
  */
 export type UseEscape = (onEscape: (() => void) | undefined) => void;
+
+/**
+ * When `active` turns true, moves the keyboard focus to the first control inside the view that
+ * `target` holds, unless the focus is in it already (browsers): a sheet takes the focus as it
+ * opens. Nothing on phones, where the screen reader moves into a modal view by itself.
+ */
+export type UseFocusInto = (target: { readonly current: unknown }, active: boolean) => void;

@@ -24,7 +24,7 @@ export interface WebFaceDetector {
 
 /**
  * The face's own outline: the box around its mesh points, forehead to chin and cheek to cheek.
- * Human's `box` is the enlarged square the mesh was read from, about 1.4 times as wide.
+ * Human's `box` is the enlarged square the mesh was read from, nearly twice as wide.
  */
 function meshBounds(mesh: readonly (readonly (number | undefined)[])[]): FaceBounds | undefined {
   let left = Infinity;

@@ -67,7 +67,12 @@ export interface FaultKind {
 /** A 500, a dropped connection, a 200 whose JSON breaks off, and a refused token. */
 export const faultKinds: FaultKind[] = [
   { name: 'a 500', tag: '500', fault: { status: 500 }, cause: '服务暂时不可用，请稍后重试' },
-  { name: 'a dropped connection', tag: 'drop', fault: { drop: true }, cause: '网络连接失败，请检查网络后重试' },
+  {
+    name: 'a dropped connection',
+    tag: 'drop',
+    fault: { drop: true },
+    cause: '网络连接失败，请检查网络后重试',
+  },
   {
     name: 'malformed JSON',
     tag: 'malformed',

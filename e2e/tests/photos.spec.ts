@@ -320,13 +320,22 @@ test('the viewer opens at the tapped photo, pages on, zooms by double tap, and d
   await page.getByTestId('MatchedScreen').waitFor();
 });
 
-test("on a keyboard: the uploader's page, Enter on the viewer brings its menu, Escape takes it away with the focus back on the photos, a hidden menu takes no focus, its download; matched photos are chosen and saved", async ({
+test("on a keyboard: the uploader's page, Enter on the viewer brings its menu, Escape takes it away with the focus back on the photos, a hidden menu takes no focus, its download; matched photos are chosen and saved, a possible one confirmed", async ({
   ctx,
 }) => {
   const service = await startPhotoService(ctx);
   const [viewer, uploader] = [await newAccount(service), await newAccount(service)];
   await registerPortrait(service, viewer, await portraitOfA());
   await sendToFriend(service, uploader, viewer, await plainPictures(2));
+  const [possible] = await sharePhotos(service, await newAccount(service), [
+    await maskedPictureOfA(),
+  ]);
+  const [group] = await api<{ faceId: string }[]>(
+    service,
+    'Glimmet/myPossiblePhotos?lowScore=0.4&highScore=0.6',
+    { token: viewer.token },
+  );
+  assert.ok(possible && group, 'the masked face scores in the possible band');
 
   const page = await openAppAs(ctx, service, viewer);
   // The uploader's page and back.
@@ -414,6 +423,22 @@ test("on a keyboard: the uploader's page, Enter on the viewer brings its menu, E
   await answerDialogByKeyboard(page, '确定');
   await page.getByTestId('CollectionScreen').waitFor();
   await tilePictures(page, 'collection.grid', 2);
+
+  // Back home, the possible photo is confirmed.
+  await tabTo(page, page.getByTestId('collection.back'));
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByTestId(`home.possible.${group.faceId}`));
+  await page.keyboard.press('Enter');
+  await page.getByTestId('MyPossiblePhotosScreen').waitFor();
+  await tabTo(page, page.getByTestId('possible.confirm'));
+  await page.keyboard.press('Enter');
+  await page
+    .getByTestId('app-dialog')
+    .getByText('确定这些照片都是我吗？', { exact: true })
+    .waitFor();
+  await answerDialogByKeyboard(page, '确定');
+  await page.getByText('确认成功', { exact: true }).waitFor();
+  await page.getByTestId('HomeScreen').waitFor();
 });
 
 test('chosen photos of the collection download together; deleting removes them, also after a reload, and a failed delete keeps them', async ({

@@ -228,7 +228,7 @@ test('"不是我" turns a possible photo down for good; a failure keeps it and s
   );
 });
 
-test('on a keyboard alone: a possible photo is turned down, the face data deleted and the account deleted with its code', async ({
+test('on a keyboard alone: a possible photo is turned down, the face data deleted (home then asks for a portrait), and the account deleted with its code', async ({
   ctx,
 }) => {
   const service = await startPhotoService(ctx);
@@ -266,6 +266,18 @@ test('on a keyboard alone: a possible photo is turned down, the face data delete
   await answerDialogByKeyboard(page, '删除');
   await page.getByText('人脸数据已删除', { exact: true }).waitFor();
   await page.getByTestId('editProfile.portrait').getByText('未上传').waitFor();
+
+  // Home asks for a portrait again; "去上传" leads to the portrait screen, and back.
+  await press('editProfile.back');
+  await press('mine.back');
+  await page.getByText('发现照片需要先上传您的头像~', { exact: true }).waitFor();
+  await tabTo(page, page.getByRole('button', { name: '去上传', exact: true }));
+  await page.keyboard.press('Enter');
+  await page.getByTestId('updatePortraitScreen').waitFor();
+  await press('updatePortrait.back');
+  await press('home.avatar');
+  await press('mine.avatar');
+  await page.getByTestId('editProfileScreen').waitFor();
 
   await press('editProfile.deleteAccount');
   await page.getByTestId('deleteAccountScreen').waitFor();

@@ -3,6 +3,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
+import { HeaderTitle } from '../components/shell';
 import { AuthState, useAppSelector } from '../store';
 import { theme } from '../theme';
 import * as Screens from './screens';
@@ -20,6 +21,9 @@ const Clause = createNativeStackNavigator<ClauseStackParamList>();
 
 const headerOptions: NativeStackNavigationOptions = {
   headerTintColor: theme.colors.primary[900],
+  headerTitle: ({ children, tintColor }) => (
+    <HeaderTitle tintColor={tintColor}>{children}</HeaderTitle>
+  ),
   headerBackButtonDisplayMode: 'minimal',
   contentStyle: { backgroundColor: '#ffffff' },
 };

@@ -11,6 +11,7 @@ import { useAppDispatch, UserActions } from '../../store';
 import { globalColor, globalFont, theme } from '../../theme';
 import { Logger } from '../../utils/Logger';
 import { CountryCodePicker } from './CountryCodePicker';
+import { useFieldWidth } from './FormField';
 import { KeyboardDismissView } from './KeyboardDismissView';
 import { GetCodeButton } from './GetCodeButton';
 import { PhoneNumberInput } from './PhoneNumberInput';
@@ -34,6 +35,8 @@ export function BindPhone({ isVisible, hideModal }: BindPhoneProps) {
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
   const codeInput = useRef<TextInput>(null);
+  const phoneWidth = useFieldWidth(LocStrings.InputPhoneNumber);
+  const codeWidth = useFieldWidth(LocStrings.InputSmsCode);
   const form = usePhoneCodeForm(
     codeInput,
     (phone) => UserService.bindPhone(phone),
@@ -76,7 +79,7 @@ export function BindPhone({ isVisible, hideModal }: BindPhoneProps) {
       testID="bindPhone.sheet"
     >
       <View style={styles.backdrop}>
-        <KeyboardDismissView style={styles.end}>
+        <KeyboardDismissView style={styles.end} scrolls>
           <View
             style={[styles.card, { paddingBottom: insets.bottom + theme.space(6) }]}
             accessibilityViewIsModal
@@ -114,7 +117,7 @@ export function BindPhone({ isVisible, hideModal }: BindPhoneProps) {
                 onChangeText={form.setPhone}
                 editable={!isLoading}
                 testID="bindPhone.phone"
-                style={styles.input}
+                style={[styles.input, { minWidth: phoneWidth }]}
               />
             </View>
             <View style={styles.row}>
@@ -124,7 +127,7 @@ export function BindPhone({ isVisible, hideModal }: BindPhoneProps) {
                 onChangeText={form.setCode}
                 editable={!isLoading}
                 testID="bindPhone.code"
-                style={styles.input}
+                style={[styles.input, { minWidth: codeWidth }]}
               />
               <GetCodeButton
                 countdown={form.countdownLabel}
@@ -173,8 +176,10 @@ const styles = StyleSheet.create({
     fontSize: globalFont.paragraph,
     color: globalColor.grayColor134,
   },
+  // With large text a field too narrow for its placeholder takes a line of its own.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     marginTop: theme.space(4),
     borderBottomWidth: 1,

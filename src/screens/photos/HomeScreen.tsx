@@ -424,6 +424,9 @@ function SavedDays({
       refreshing={refreshing}
       onRefresh={onRefresh}
       contentContainerStyle={styles.page}
+      // With large text the page may scroll with nothing in it to focus: the keyboard reaches
+      // the page itself, whose arrow keys then scroll it.
+      focusable
       testID="home.page"
     />
   );

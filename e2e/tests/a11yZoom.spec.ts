@@ -12,8 +12,8 @@ import {
   portraitOfB,
   secondPictureOfA,
 } from '../../server/fixtures';
-import { appOrigin, phoneContext } from '../browser';
-import { api, fakeCameraArgs, screenshot, signInBySms } from '../helpers';
+import { appOrigin, phoneContext, webDir } from '../browser';
+import { api, clearFaults, screenshot, signInBySms } from '../helpers';
 import { test, type TestContext } from '../test';
 import {
   failApi,
@@ -32,7 +32,7 @@ import {
   sharePhotos,
   startPhotoService,
 } from './photosWorld';
-import { cameraFeed } from './signinSupport';
+import { browserWithCamera } from './signinSupport';
 
 test.describe.configure({ timeout: 180_000 });
 
@@ -164,7 +164,7 @@ async function longPress(page: Page, testId: string): Promise<void> {
   await page.mouse.up();
 }
 
-test('at 200 % text size the signed-out screens keep every text whole: chooser, SMS form and its alert, terms, face sign-in and its camera, the error screen', async ({
+test('at 200 % text size the signed-out screens keep every text whole: chooser, SMS form and its alert, the statements, the error screen', async ({
   ctx,
   allowErrors,
 }) => {
@@ -179,24 +179,17 @@ test('at 200 % text size the signed-out screens keep every text whole: chooser, 
   await page.getByTestId('vfcodeLogin.code').fill('123456');
   await checkDialog(page, 'vfcodeLogin.login', 'zoom-sms-alert', '确定');
   await checkScreen(page, 'zoom-sms-filled');
-  await page.getByRole('link', { name: '用户协议' }).click();
-  await page.getByTestId('termsWebView').waitFor();
-  await page.getByRole('heading', { name: '用户协议' }).waitFor();
-  await checkScreen(page, 'zoom-terms');
-  await page.getByTestId('termsWebView.back').click();
-  await page.getByTestId('vfcodeLoginScreen').waitFor();
-
-  // Face sign-in, with a camera that sees no face: the sheet stays with its guide.
-  const camera = await ctx.launchBrowser({ args: fakeCameraArgs(await cameraFeed('noFace')) });
-  const face = await zoomedPage(ctx, camera);
-  await face.goto(ctx.app);
-  await face.getByTestId('chooseLoginType.face').click();
-  await face.getByTestId('faceLoginScreen').waitFor();
-  await checkScreen(face, 'zoom-face-login');
-  await face.getByTestId('faceLogin.consent').click();
-  await face.getByTestId('faceLogin.camera').click();
-  await face.getByTestId('faceCamera.message').waitFor({ timeout: 30_000 });
-  await checkScreen(face, 'zoom-face-camera');
+  for (const [link, title, name] of [
+    ['用户协议', '用户协议', 'zoom-terms'],
+    ['隐私政策', '隐私条款', 'zoom-privacy'],
+  ] as const) {
+    await page.getByRole('link', { name: link }).click();
+    await page.getByTestId('termsWebView').waitFor();
+    await page.getByRole('heading', { name: title }).waitFor();
+    await checkScreen(page, name);
+    await page.getByTestId('termsWebView.back').click();
+    await page.getByTestId('vfcodeLoginScreen').waitFor();
+  }
 
   // The error screen, for a part of the app that could not be had.
   allowErrors(/lateChunk|ERR_CONNECTION_RESET|did not load|Late modules failed/);
@@ -207,6 +200,39 @@ test('at 200 % text size the signed-out screens keep every text whole: chooser, 
   await broken.goto(ctx.app);
   await broken.getByTestId('app-error-screen').waitFor({ timeout: 30_000 });
   await checkScreen(broken, 'zoom-error');
+});
+
+test('at 200 % text size face sign-in keeps every text whole: its form and toast, the face privacy clause, the camera, the new face, and the binding sheet on home', async ({
+  ctx,
+}) => {
+  const own = await ctx.startService({ dev: true, webDir });
+  const page = await zoomedPage(ctx, await browserWithCamera(ctx, 'straight', own));
+  await page.goto(ctx.app);
+  await page.getByTestId('chooseLoginType.face').click();
+  await page.getByTestId('faceLoginScreen').waitFor();
+  await checkScreen(page, 'zoom-face-login');
+  await page.getByTestId('faceLogin.camera').click();
+  await page.getByText('请先仔细阅读隐私条款后点击同意按钮', { exact: true }).waitFor();
+  await checkScreen(page, 'zoom-face-login-toast');
+  await page.getByRole('link', { name: /人脸/ }).click();
+  await page.getByTestId('termsWebView').waitFor();
+  await page.getByRole('heading', { name: '人脸使用隐私条款' }).waitFor();
+  await checkScreen(page, 'zoom-face-privacy');
+  await page.getByTestId('termsWebView.back').click();
+  await page.getByTestId('faceLoginScreen').waitFor();
+
+  await page.getByTestId('faceLogin.consent').click();
+  await page.getByTestId('faceLogin.camera').click();
+  await page.getByTestId('faceCamera.message').waitFor();
+  await checkScreen(page, 'zoom-face-camera');
+  const register = page.getByRole('button', { name: '注册用户', exact: true });
+  await register.waitFor({ timeout: 60_000 });
+  await checkScreen(page, 'zoom-face-register');
+  await register.click();
+  await page.getByRole('heading', { name: '手机号绑定' }).waitFor({ timeout: 20_000 });
+  await checkScreen(page, 'zoom-bind-phone');
+  await page.getByTestId('bindPhone.phone').fill('13912345678');
+  await checkScreen(page, 'zoom-bind-phone-filled');
 });
 
 test('at 200 % text size the photo screens keep every text whole: home, matched and choosing, the save question, viewer and menu, possible, author, collection', async ({
@@ -362,7 +388,7 @@ test('at 200 % text size the mine and profile screens keep every text whole: por
   await page.getByTestId('editProfileScreen').waitFor();
 });
 
-test('at 200 % text size the failure states keep every text whole: the alert and the failed rows with their retry', async ({
+test('at 200 % text size the failure states keep every text whole: the alert and the failed rows with their retry under each cause, a failed share', async ({
   ctx,
 }) => {
   const service = await ownService(ctx);
@@ -370,14 +396,33 @@ test('at 200 % text size the failure states keep every text whole: the alert and
   const page = await zoomedPage(ctx, await ctx.launchBrowser({ service }));
   await signInBySms(page, service, world.phone);
   await homeShowsWorld(page, world);
-  const [kind] = signedInFaultKinds;
-  for (const apiPath of ['Glimmet/matchMyFace', 'Glimmet/myPossiblePhotos', 'Glimmet/viewMySaves'])
-    await failApi(service, kind!, apiPath, 'GET');
-  await page.goto(appOrigin);
-  await page.getByTestId('HomeScreen').waitFor({ timeout: 20_000 });
-  await page.getByTestId('app-dialog').waitFor({ timeout: 20_000 });
-  await checkScreen(page, 'zoom-home-failed-alert');
-  await page.getByTestId('app-dialog').getByRole('button', { name: '确定' }).click();
-  await page.getByTestId('home.matched.failed').waitFor();
-  await checkScreen(page, 'zoom-home-failed');
+  // Each cause has its own text in the failure lines.
+  for (const kind of signedInFaultKinds) {
+    for (const apiPath of [
+      'Glimmet/matchMyFace',
+      'Glimmet/myPossiblePhotos',
+      'Glimmet/viewMySaves',
+    ])
+      await failApi(service, kind, apiPath, 'GET');
+    await page.goto(appOrigin);
+    await page.getByTestId('HomeScreen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('app-dialog').waitFor({ timeout: 20_000 });
+    await checkScreen(page, `zoom-home-failed-alert-${kind.tag}`);
+    await page.getByTestId('app-dialog').getByRole('button', { name: '确定' }).click();
+    await page.getByTestId('home.matched.failed').waitFor();
+    await page.getByTestId('home.possible.failed').waitFor();
+    await checkScreen(page, `zoom-home-failed-${kind.tag}`);
+    await clearFaults(service);
+  }
+
+  // A share that fails keeps the photos under its message.
+  await page.getByTestId('home.avatar').click();
+  await page.getByTestId('mine.upload').click();
+  await page.getByTestId('uploadPhotosScreen').waitFor();
+  await pickFiles(page, 'uploadPhotos.add', await scenePhotos(2, 488));
+  await page.getByTestId('uploadPhotos.photo.1').waitFor();
+  await failApi(service, signedInFaultKinds[1]!, 'Glimmet/sharePhotos', 'POST');
+  await page.getByTestId('uploadPhotos.confirm').click();
+  await page.getByTestId('uploadPhotos.failed').waitFor({ timeout: 30_000 });
+  await checkScreen(page, 'zoom-share-failed');
 });

@@ -235,7 +235,7 @@ test('at 200 % text size face sign-in keeps every text whole: its form and toast
   await checkScreen(page, 'zoom-bind-phone-filled');
 });
 
-test('at 200 % text size the photo screens keep every text whole: home, matched and choosing, the save question, viewer and menu, possible, author, collection', async ({
+test('at 200 % text size the photo screens keep every text whole: home, matched and choosing, the save question, viewer and menu, possible, author, collection, the face-data question', async ({
   ctx,
 }) => {
   const service = await startPhotoService(ctx);
@@ -305,6 +305,13 @@ test('at 200 % text size the photo screens keep every text whole: home, matched 
   await longPress(page, 'collection.grid.photo.0');
   await page.getByTestId('collection.selectionBar').waitFor();
   await checkScreen(page, 'zoom-collection-choosing');
+
+  // With a portrait, the profile offers to delete the face data, and asks first.
+  await page.goto(appOrigin);
+  await page.getByTestId('home.avatar').click();
+  await page.getByTestId('mine.avatar').click();
+  await page.getByTestId('editProfileScreen').waitFor();
+  await checkDialog(page, 'editProfile.deleteFaceData', 'zoom-face-data-question');
 });
 
 test('at 200 % text size the mine and profile screens keep every text whole: portrait prompt, mine, uploads, upload, friend, profile and its screens, dialogs and sheets', async ({
@@ -384,11 +391,13 @@ test('at 200 % text size the mine and profile screens keep every text whole: por
   await page.getByTestId('editProfile.deleteAccount').click();
   await page.getByTestId('deleteAccountScreen').waitFor();
   await checkScreen(page, 'zoom-delete-account');
+  await page.getByTestId('deleteAccount.code').fill('123456');
+  await checkDialog(page, 'deleteAccount.confirm', 'zoom-delete-account-question');
   await page.getByTestId('deleteAccount.back').click();
   await page.getByTestId('editProfileScreen').waitFor();
 });
 
-test('at 200 % text size the failure states keep every text whole: the alert and the failed rows with their retry under each cause, a failed share', async ({
+test('at 200 % text size the failure states keep every text whole: the home alert and failed rows under each cause, the failed shares of mine, a failed share', async ({
   ctx,
 }) => {
   const service = await ownService(ctx);
@@ -415,8 +424,15 @@ test('at 200 % text size the failure states keep every text whole: the alert and
     await clearFaults(service);
   }
 
-  // A share that fails keeps the photos under its message.
+  // Mine's list of shares fails too.
+  await failApi(service, signedInFaultKinds[1]!, 'Glimmet/viewMyShares', 'GET');
   await page.getByTestId('home.avatar').click();
+  await page.getByTestId('MineScreen').waitFor();
+  await page.getByTestId('mine.days.failed').waitFor({ timeout: 20_000 });
+  await checkScreen(page, 'zoom-mine-failed');
+  await clearFaults(service);
+
+  // A share that fails keeps the photos under its message.
   await page.getByTestId('mine.upload').click();
   await page.getByTestId('uploadPhotosScreen').waitFor();
   await pickFiles(page, 'uploadPhotos.add', await scenePhotos(2, 488));

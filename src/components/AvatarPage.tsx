@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     marginTop: theme.space(10),
     width: 216,
-    height: 48,
+    minHeight: 48,
     borderRadius: 24,
     borderWidth: 1,
     borderColor: 'white',

@@ -220,7 +220,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: theme.space(4),
     right: theme.space(4),
-    height: 55,
+    minHeight: 55,
     borderRadius: 55 / 2,
     overflow: 'hidden',
     flexDirection: 'row',

@@ -481,7 +481,7 @@ const styles = StyleSheet.create({
   outlinedButton: {
     marginTop: theme.space(6),
     minWidth: 160,
-    height: 44,
+    minHeight: 44,
     paddingHorizontal: theme.space(8),
     borderRadius: 22,
     borderWidth: 1,

@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'black' },
   textButton: {
     minWidth: 44,
-    height: 44,
+    minHeight: 44,
     paddingHorizontal: theme.space(4),
     alignItems: 'center',
     justifyContent: 'center',

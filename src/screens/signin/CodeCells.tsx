@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: theme.space(8) },
   cell: {
     width: 44,
-    height: 52,
+    minHeight: 52,
     borderRadius: 8,
     borderWidth: 1,
     borderColor: globalColor.grayColor210,

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { TilePictureProps } from './types';
+import type { PrefetchTilePictures, TilePictureProps } from './types';
 
 function TilePictureImage({ uri }: TilePictureProps) {
   return (
@@ -20,5 +20,22 @@ function TilePictureImage({ uri }: TilePictureProps) {
 }
 
 export const TilePicture = memo(TilePictureImage);
+
+/** Pictures remembered as asked for before they are asked for again. */
+const rememberedAsks = 300;
+let asked = new Set<string>();
+
+/**
+ * expo-image fetches into its memory and disk caches and cannot take an ask back; each picture
+ * is asked for once while it is remembered, and the memory starts over once it is full, as the
+ * native memory cache may have let the oldest go by then.
+ */
+export const prefetchTilePictures: PrefetchTilePictures = (uris) => {
+  const wanted = uris.filter((uri) => !asked.has(uri));
+  if (wanted.length === 0) return;
+  if (asked.size + wanted.length > rememberedAsks) asked = new Set();
+  for (const uri of wanted) asked.add(uri);
+  void Image.prefetch(wanted, 'memory-disk').catch(() => undefined);
+};
 
 export * from './types';

@@ -1,7 +1,6 @@
 // The grid of the photo screens: a recycling list of square tiles, three to a row, that asks for
 // the pictures of the next screens before they scroll into view.
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { Image } from 'expo-image';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ComponentType } from 'react';
 import {
   StyleSheet,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 
 import { SquarePhoto, type SquarePhotoProps } from '../../components';
+import { prefetchTilePictures } from '../../platform/tile-picture';
 import { gridColumns, gridGap, gridTileSide } from './gridLayout';
 import { gridKeys, type GridPhoto } from './gridSelection';
 import { tilePictureUri } from '../../utils/photoUris';
@@ -37,8 +37,6 @@ export interface PhotoGridProps<P extends GridPhoto> {
 const prefetchScreens = 2;
 /** Tiles drawn beyond each edge of the view, as a share of its height. */
 const drawAheadScreens = 1.5;
-/** Pictures remembered as asked for before they are asked for again. */
-const rememberedAsks = 300;
 
 /** Keeps a callback's latest version behind a stable function, so tiles need not redraw. */
 function useStableCallback<A extends unknown[]>(callback: ((...args: A) => void) | undefined) {
@@ -157,32 +155,13 @@ export function PhotoGrid<P extends GridPhoto>({
     [Tile, isSelecting, onLongPress, onPress, owner, photos, side, testID],
   );
 
-  // Pictures already asked for; forgotten when the list or the tile size changes.
-  const asked = useRef<{ photos: readonly P[]; side: number; uris: Set<string> }>({
-    photos,
-    side,
-    uris: new Set(),
-  });
   const lastOffset = useRef(0);
-  const lastForward = useRef(true);
   const prefetchAhead = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement } = event.nativeEvent;
       const offset = contentOffset.y;
       const forward = offset >= lastOffset.current;
-      const turned = forward !== lastForward.current;
       lastOffset.current = offset;
-      lastForward.current = forward;
-      // The browser keeps only so many pictures in memory: a turn, or a long run one way, asks
-      // again for pictures it may have let go of.
-      if (
-        turned ||
-        asked.current.photos !== photos ||
-        asked.current.side !== side ||
-        asked.current.uris.size > rememberedAsks
-      ) {
-        asked.current = { photos, side, uris: new Set() };
-      }
       const rowsPerScreen = Math.ceil(layoutMeasurement.height / rowHeight) + 1;
       const firstRow = Math.max(0, Math.floor(offset / rowHeight));
       // Beyond the rows the list draws already, which load their pictures themselves.
@@ -196,13 +175,9 @@ export function PhotoGrid<P extends GridPhoto>({
       const wanted: string[] = [];
       const end = Math.min(photos.length, toRow * gridColumns);
       for (let index = Math.max(0, fromRow * gridColumns); index < end; index += 1) {
-        const uri = tilePictureUri(photos[index]!.imageUrl, side);
-        if (!asked.current.uris.has(uri)) {
-          asked.current.uris.add(uri);
-          wanted.push(uri);
-        }
+        wanted.push(tilePictureUri(photos[index]!.imageUrl, side));
       }
-      if (wanted.length > 0) void Image.prefetch(wanted, 'memory-disk').catch(() => undefined);
+      prefetchTilePictures(wanted);
     },
     [photos, rowHeight, side],
   );

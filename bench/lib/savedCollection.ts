@@ -68,7 +68,15 @@ export async function fillCollection(service: Service, account: Account, count: 
   return urls;
 }
 
-/** Asks the service for every tile's picture once, so that both pages find them processed. */
+/** Pictures warmed from each loopback address: fewer than the service's new variants per client per minute. */
+const warmedPerAddress = 250;
+
+/**
+ * Asks the service for every tile's picture once, so that both pages find them processed. The
+ * asks come from other loopback addresses than the browser's (127.0.2.x), a few hundred from each,
+ * as the phones of the people who shared and saw the photos would have asked: the service's cap on
+ * new picture variants per client stays on, and the browser meets it as any client would.
+ */
 export async function warmTiles(service: Service, urls: readonly string[], suffix: string) {
   const http = await import('node:http');
   await inParallel(urls.length, 16, (index) => {
@@ -79,6 +87,7 @@ export async function warmTiles(service: Service, urls: readonly string[], suffi
           {
             host: '127.0.0.1',
             port: service.port,
+            localAddress: `127.0.2.${1 + Math.floor(index / warmedPerAddress)}`,
             path: `${pathname}${suffix}`,
             headers: { host: `glimmet.localhost:${service.port}` },
           },

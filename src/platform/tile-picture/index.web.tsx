@@ -49,9 +49,14 @@ function hold(uri: string, image: HTMLImageElement) {
 /** Pictures asked for ahead of the scrolling and not in yet. */
 const coming = new Map<string, HTMLImageElement>();
 
-function letGo(image: HTMLImageElement) {
+function letGo(uri: string, image: HTMLImageElement) {
   image.onload = null;
   image.onerror = null;
+  // In already, its load event still to come: held as if it had come.
+  if (image.complete) {
+    if (image.naturalWidth > 0) hold(uri, image);
+    return;
+  }
   // Without a source the browser drops the request, unless something else waits for it.
   image.removeAttribute('src');
 }
@@ -61,7 +66,7 @@ export const prefetchTilePictures: PrefetchTilePictures = (uris) => {
   for (const [uri, image] of coming) {
     if (wanted.has(uri)) continue;
     coming.delete(uri);
-    letGo(image);
+    letGo(uri, image);
   }
   for (const uri of wanted) {
     if (held.has(uri) || coming.has(uri)) continue;

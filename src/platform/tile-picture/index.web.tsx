@@ -1,11 +1,11 @@
 // Browsers: one <img> per tile. expo-image's web view wraps each picture in several nodes and
 // measures itself on every render, which a fast fling through thousands of tiles cannot afford;
-// the browser's own image cache and async decoding do what the grid needs, with two additions:
-// - Arrived pictures are held in memory. The browser lets a picture go once no element shows
-//   it, and reading it back from its disk cache costs the page's main thread more than a frame's
-//   share for a screenful of tiles; held, a recycled tile draws it at once.
-// - Pictures still on their way when their tile leaves, or when the grid no longer asks for
-//   them ahead, are let go, so the browser's few connections serve the rows in view.
+// the browser's own image cache and async decoding do what the grid needs, with one addition:
+// arrived pictures are held in memory. The browser lets a picture go once no element shows it, and
+// reading it back from its disk cache costs the page's main thread more than a frame's share for
+// a screenful of tiles; held, a recycled tile draws it at once. A picture still on its way when
+// its tile is recycled keeps coming and is held too (the browser asks first for the pictures of
+// the tiles in view): letting it go would leave the next pass over those rows without it.
 import { memo, useCallback, type CSSProperties, type SyntheticEvent } from 'react';
 
 import type { PrefetchTilePictures, TilePictureProps } from './types';
@@ -46,29 +46,17 @@ function hold(uri: string, image: HTMLImageElement) {
   }
 }
 
-/** Pictures asked for ahead of the scrolling and not in yet. */
+/** Pictures asked for ahead of the scrolling and not in yet: each is asked for once. */
 const coming = new Map<string, HTMLImageElement>();
 
-function letGo(uri: string, image: HTMLImageElement) {
-  image.onload = null;
-  image.onerror = null;
-  // In already, its load event still to come: held as if it had come.
-  if (image.complete) {
-    if (image.naturalWidth > 0) hold(uri, image);
-    return;
-  }
-  // Without a source the browser drops the request, unless something else waits for it.
-  image.removeAttribute('src');
+/** Holds a recycled tile's picture now, or once it comes: nothing waits for its load event any more. */
+function holdOnArrival(uri: string, image: HTMLImageElement) {
+  if (!image.complete) image.addEventListener('load', () => hold(uri, image), { once: true });
+  else if (image.naturalWidth > 0) hold(uri, image);
 }
 
 export const prefetchTilePictures: PrefetchTilePictures = (uris) => {
-  const wanted = new Set(uris);
-  for (const [uri, image] of coming) {
-    if (wanted.has(uri)) continue;
-    coming.delete(uri);
-    letGo(uri, image);
-  }
-  for (const uri of wanted) {
+  for (const uri of uris) {
     if (held.has(uri) || coming.has(uri)) continue;
     const image = new Image();
     image.decoding = 'async';
@@ -90,15 +78,12 @@ function TilePictureImg({ uri }: TilePictureProps) {
     },
     [uri],
   );
-  // A tile recycled before its picture came: the request goes, unless a prefetch still wants it.
-  // One recycled as its picture came, before the load event: the picture is held all the same.
+  // A tile recycled before its picture came: the picture keeps coming, behind those of the tiles
+  // in view, and is held when it does.
   const recycled = useCallback(
     (image: HTMLImageElement | null) => {
       if (image === null) return undefined;
-      return () => {
-        if (!image.complete) image.removeAttribute('src');
-        else if (image.naturalWidth > 0) hold(uri, image);
-      };
+      return () => holdOnArrival(uri, image);
     },
     [uri],
   );

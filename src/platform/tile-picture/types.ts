@@ -13,8 +13,7 @@ export type TilePictureView = ComponentType<TilePictureProps>;
 
 /**
  * Asks for the pictures of tiles about to scroll into view, the whole stretch ahead each time.
- * Pictures asked for by an earlier call, still on their way and not among these, are let go
- * where the platform can (browsers), so that a fast fling does not queue the rows it has passed
- * ahead of the rows it shows.
+ * Browsers hold every picture that arrives, also those asked for by an earlier call and passed
+ * since; phones hand each picture to expo-image's caches once.
  */
 export type PrefetchTilePictures = (uris: readonly string[]) => void;

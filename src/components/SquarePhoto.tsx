@@ -12,7 +12,8 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { sharedElementId } from '../navigation/sharedElement';
-import { chooseKeyHint, keyProps } from '../platform/keys';
+import { LocStrings } from '../i18n';
+import { choosesByMenuKey, keyProps } from '../platform/keys';
 import { SharedElement } from '../platform/shared-element';
 import { TilePicture } from '../platform/tile-picture';
 import { theme } from '../theme';
@@ -83,11 +84,11 @@ function useChosenScale(chosen: boolean, imageUrl: string) {
  * keyboard has no long press (browsers); nothing on phones.
  */
 function ChooseKeyHint({ id }: { id: string }) {
-  return chooseKeyHint === undefined ? null : (
+  return choosesByMenuKey ? (
     <Text nativeID={id} style={{ display: 'none' }}>
-      {chooseKeyHint}
+      {LocStrings.ChooseByMenuKey}
     </Text>
-  );
+  ) : null;
 }
 
 /** The half-transparent white veil over a chosen tile's picture. */
@@ -131,7 +132,7 @@ function SquarePhotoView<P extends SquarePhotoItem>({
         onSpace: openMultipleStatus ? () => onPress?.(photo, index) : undefined,
       })}
       aria-describedby={
-        chooseKeyHint !== undefined && onLongPress !== undefined && !openMultipleStatus
+        choosesByMenuKey && onLongPress !== undefined && !openMultipleStatus
           ? `${testID}.hint`
           : undefined
       }

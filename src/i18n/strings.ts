@@ -63,6 +63,8 @@ export interface StringTable {
   ShareLinkCopied: string;
   ShareFailed: string;
   NoPhotos: string;
+  /** Read after a photo tile's name in browsers: the key that starts choosing photos. */
+  ChooseByMenuKey: string;
   UploadInterrupted: string;
   /** Why the phone binding sheet asks for a number. */
   BindPhoneReason: string;
@@ -134,6 +136,7 @@ export const zhCN: Readonly<StringTable> = Object.freeze({
   ShareLinkCopied: '分享链接已复制',
   ShareFailed: '分享失败',
   NoPhotos: '暂无照片',
+  ChooseByMenuKey: '按菜单键或Shift+F10开始选择',
   UploadInterrupted: '上传未完成，请重新上传',
   BindPhoneReason: '绑定手机后，在新设备上刷脸登录需要短信验证，别人拿你的照片也登录不了你的账号',
 });
@@ -206,6 +209,7 @@ export const enUS: Readonly<StringTable> = Object.freeze({
   ShareLinkCopied: 'Share link copied',
   ShareFailed: 'Sharing failed',
   NoPhotos: 'No photos',
+  ChooseByMenuKey: 'Press the menu key or Shift+F10 to start choosing',
   UploadInterrupted: 'The upload did not finish. Please upload again',
   BindPhoneReason:
     'With a phone bound, a face sign-in on a new device needs a code by SMS, so nobody signs in to your account with a photo of you',

@@ -8,6 +8,6 @@ export const useEscape: UseEscape = () => undefined;
 export const useFocusInto: UseFocusInto = () => undefined;
 
 /** Phones choose photos by a long press, which the screen reader offers as its own action. */
-export const chooseKeyHint: string | undefined = undefined;
+export const choosesByMenuKey = false;
 
 export * from './types';

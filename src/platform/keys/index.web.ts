@@ -106,7 +106,7 @@ export const useFocusInto: UseFocusInto = (target, active) => {
   }, [active, target]);
 };
 
-/** Read after a tile's name: how to start choosing photos without a long press. */
-export const chooseKeyHint: string | undefined = '按菜单键或Shift+F10开始选择';
+/** The context-menu key or Shift+F10 does a long press's job, so a tile's name tells of it. */
+export const choosesByMenuKey = true;
 
 export * from './types';

@@ -1,11 +1,13 @@
-// Every control the shared components draw can be hit on a 44 by 44 point area: its drawn size
-// (fixed or minimum) plus the touch area added around it. A control as wide as its row or its
-// text (set between a left and a right edge, a full-width form button, a link in a line of text)
-// is checked for its height only.
+// Every control the shared components and the screens draw can be hit on a 44 by 44 point area:
+// its drawn size (fixed or minimum) plus the touch area added around it. A control as wide as its
+// row or its text (set between a left and a right edge, a full-width form button, a link in a line
+// of text) is checked for its height only.
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState, type ComponentType, type ReactElement } from 'react';
 import { type Insets, StyleSheet, type ViewStyle } from 'react-native';
+import { Provider } from 'react-redux';
 
 import { Avatar, Checkbox, SquarePhoto } from '..';
 import { IconButton } from '../IconButton';
@@ -20,6 +22,16 @@ import { LeftBackButton } from '../shell/LeftBackButton';
 import { WebViewTypes } from '../shell/WebViewTypes';
 import { minTouchTarget } from '../touch';
 import { UploadHeaderButton } from '../UploadHeaderButton';
+import { storeWithoutWorkflows } from '../../../jest/service';
+import { dialogs as webDialogs } from '../../platform/dialogs/index.web';
+import { MineScreen } from '../../screens/mine/MineScreen';
+import { HomeScreen } from '../../screens/photos/HomeScreen';
+import { MatchedScreen } from '../../screens/photos/MatchedScreen';
+import { Menu } from '../../screens/photos/Menu';
+import { EditProfile } from '../../screens/profile/EditProfile';
+import { CountryCodePicker } from '../../screens/signin/CountryCodePicker';
+import { fixedCountryOptions } from '../../screens/signin/signInForms';
+import { UserActions } from '../../store';
 
 const noop = () => undefined;
 const photo = 'https://example.invalid/p.jpg';
@@ -35,8 +47,79 @@ const consentLine = () => (
 );
 
 type Extent = 'fixed' | 'heightOnly';
+/** What draws the control, the test id to measure, its extent, and a press that brings it out. */
+type Control = [string, () => ReactElement, string, Extent, string?];
 
-const controls: [string, () => ReactElement, string, Extent][] = [
+/** A screen in a stack of its own, its header drawn, over a store with a signed-in user's record. */
+// Each screen takes the props of its own route; this stack gives them all one route.
+type AnyScreen = ComponentType<any>;
+
+function onScreen(Screen: AnyScreen, params?: object) {
+  const Stack = createNativeStackNavigator();
+  return function ScreenInStack() {
+    const [store] = useState(() => {
+      const made = storeWithoutWorkflows();
+      made.dispatch(
+        UserActions.fetchSelfInfo_AsyncAction.success({
+          id: 'u1',
+          nickname: '阿青',
+          avatar: photo,
+          portrait: '',
+          subPortraits: [photo],
+          phone: '',
+        }),
+      );
+      return made;
+    });
+    return (
+      <Provider store={store}>
+        <Stack.Navigator>
+          <Stack.Screen name="screen" component={Screen} initialParams={params} />
+        </Stack.Navigator>
+      </Provider>
+    );
+  };
+}
+const ProfileScreen = onScreen(EditProfile);
+const HomeHeader = onScreen(HomeScreen);
+const MineHeader = onScreen(MineScreen);
+const MatchedHeader = onScreen(MatchedScreen, {
+  author: { id: '', nickname: '阿青', avatar: '' },
+});
+const viewerMenu = () => <Menu show onShare={noop} onSave={noop} />;
+const countryPicker = () => (
+  <CountryCodePicker options={fixedCountryOptions} value="86" onChange={noop} testID="c" />
+);
+function dialog() {
+  webDialogs.showConfirm({ title: '删除照片', message: '确定吗？', onConfirm: noop });
+  return <webDialogs.DialogHost>{null}</webDialogs.DialogHost>;
+}
+
+const screenControls: Control[] = [
+  ['profile avatar', () => <ProfileScreen />, 'editProfile.avatar', 'fixed'],
+  ['profile nickname row', () => <ProfileScreen />, 'editProfile.nickname', 'heightOnly'],
+  ['profile phone row', () => <ProfileScreen />, 'editProfile.phone', 'heightOnly'],
+  ['profile portrait row', () => <ProfileScreen />, 'editProfile.portrait', 'heightOnly'],
+  ['profile family remove', () => <ProfileScreen />, 'editProfile.family.0.remove', 'fixed'],
+  ['profile family add', () => <ProfileScreen />, 'editProfile.family.add', 'fixed'],
+  ['profile face data', () => <ProfileScreen />, 'editProfile.deleteFaceData', 'heightOnly'],
+  ['profile feedback', () => <ProfileScreen />, 'editProfile.feedback', 'heightOnly'],
+  ['profile account deletion', () => <ProfileScreen />, 'editProfile.deleteAccount', 'heightOnly'],
+  ['viewer back', viewerMenu, 'viewer.back', 'fixed'],
+  ['viewer share', viewerMenu, 'viewer.share', 'fixed'],
+  ['viewer download', viewerMenu, 'viewer.download', 'fixed'],
+  ['country-code selector', countryPicker, 'c', 'fixed'],
+  ['country-code entry', countryPicker, 'c-option-1', 'heightOnly', 'c'],
+  ['home avatar', () => <HomeHeader />, 'home.avatar', 'fixed'],
+  ['home upload', () => <HomeHeader />, 'home.upload', 'fixed'],
+  ['mine back', () => <MineHeader />, 'mine.back', 'fixed'],
+  ['mine avatar', () => <MineHeader />, 'mine.avatar', 'fixed'],
+  ['mine upload', () => <MineHeader />, 'mine.upload', 'fixed'],
+  ['matched back', () => <MatchedHeader />, 'matched.back', 'fixed'],
+  ['web dialog button', dialog, 'app-dialog-button-0', 'heightOnly'],
+];
+
+const controls: Control[] = [
   [
     'IconButton',
     () => <IconButton icon="close" label="关闭" onPress={noop} testID="c" />,
@@ -127,24 +210,33 @@ function side(style: ViewStyle, axis: 'width' | 'height'): number | undefined {
 }
 
 describe('touch targets', () => {
-  it.each(controls)('%s is at least 44 x 44 points', async (_name, draw, testID, extent) => {
-    render(<NavigationContainer>{draw()}</NavigationContainer>);
-    await act(async () => {});
-    const control = screen.getByTestId(testID);
-    const style = StyleSheet.flatten(control.props.style as ViewStyle) ?? {};
-    const slop = slopOf(control.props.hitSlop);
-    const height = side(style, 'height');
-    expect(height).toBeDefined();
-    expect((height ?? 0) + slop.top + slop.bottom).toBeGreaterThanOrEqual(minTouchTarget);
-    if (extent === 'fixed') {
-      const width = side(style, 'width');
-      expect(width).toBeDefined();
-      expect((width ?? 0) + slop.left + slop.right).toBeGreaterThanOrEqual(minTouchTarget);
-    } else {
-      // As wide as its row or its text: no fixed width that could be small.
-      expect(typeof style.width === 'number' ? style.width : minTouchTarget).toBeGreaterThanOrEqual(
-        minTouchTarget,
-      );
-    }
-  });
+  it.each([...controls, ...screenControls])(
+    '%s is at least 44 x 44 points',
+    // Taken as one row: jest hands a test with more parameters than its row a `done` callback.
+    async (...row: Control) => {
+      const [, draw, testID, extent, opener] = row;
+      render(<NavigationContainer>{draw()}</NavigationContainer>);
+      await act(async () => {});
+      if (opener !== undefined) {
+        fireEvent.press(screen.getByTestId(opener));
+        await act(async () => {});
+      }
+      const control = screen.getByTestId(testID);
+      const style = StyleSheet.flatten(control.props.style as ViewStyle) ?? {};
+      const slop = slopOf(control.props.hitSlop);
+      const height = side(style, 'height');
+      expect(height).toBeDefined();
+      expect((height ?? 0) + slop.top + slop.bottom).toBeGreaterThanOrEqual(minTouchTarget);
+      if (extent === 'fixed') {
+        const width = side(style, 'width');
+        expect(width).toBeDefined();
+        expect((width ?? 0) + slop.left + slop.right).toBeGreaterThanOrEqual(minTouchTarget);
+      } else {
+        // As wide as its row or its text: no fixed width that could be small.
+        expect(
+          typeof style.width === 'number' ? style.width : minTouchTarget,
+        ).toBeGreaterThanOrEqual(minTouchTarget);
+      }
+    },
+  );
 });

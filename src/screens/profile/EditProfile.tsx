@@ -249,7 +249,6 @@ export function EditProfile({ navigation }: HomeStackScreenProps<'editProfile'>)
                 onPress={() => removeFamilyPortrait(url)}
                 accessibilityRole="button"
                 accessibilityLabel={`解除与家人 ${index + 1} 的关联`}
-                hitSlop={12}
                 testID={`editProfile.family.${index}.remove`}
                 style={styles.familyRemove}
               >
@@ -384,7 +383,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  familyRemove: { position: 'absolute', top: -4, right: -4 },
+  // A 44-point target centred where the small cross is drawn, over the portrait's corner; its own
+  // size rather than a touch area around it, which browsers do not take.
+  familyRemove: {
+    position: 'absolute',
+    top: -16,
+    right: -16,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   spinner: {
     ...StyleSheet.absoluteFill,
     borderRadius: 28,

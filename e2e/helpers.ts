@@ -313,6 +313,76 @@ export async function tabTo(
   throw new Error(`Tab did not reach ${target} in ${options.limit ?? 40} presses`);
 }
 
+/** A control the keyboard reached: its test id (or name) and where it is drawn. */
+export interface TabStop {
+  name: string;
+  box: { x: number; y: number; width: number; height: number };
+}
+
+/**
+ * The controls Tab visits from the top of the page to its end, in order: Tab is pressed until
+ * the focus comes round (leaves the page past its last control, or goes back up the document),
+ * then the stops up to the next time round are taken. At most `limit` presses each way.
+ */
+export async function tabStops(page: Page, limit = 40): Promise<TabStop[]> {
+  const next = async () => {
+    await page.keyboard.press('Tab');
+    return page.evaluate(() => {
+      const scope = globalThis as typeof globalThis & { lastTabStop?: Element };
+      const element = document.activeElement;
+      const before = scope.lastTabStop;
+      if (element === null || element === document.body) {
+        scope.lastTabStop = undefined;
+        return { round: true, stop: null };
+      }
+      scope.lastTabStop = element;
+      const { x, y, width, height } = element.getBoundingClientRect();
+      const name =
+        element.getAttribute('data-testid') ??
+        element.getAttribute('aria-label') ??
+        element.tagName;
+      const round =
+        before !== undefined &&
+        (element === before ||
+          (element.compareDocumentPosition(before) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0);
+      return { round, stop: { name, box: { x, y, width, height } } };
+    });
+  };
+  let first: TabStop | null | undefined;
+  for (let step = 0; step < limit && first === undefined; step += 1) {
+    const { round, stop } = await next();
+    if (round) first = stop;
+  }
+  assert.ok(first !== undefined, `Tab never came round the page in ${limit} presses`);
+  const stops: TabStop[] = first === null ? [] : [first];
+  for (let step = 0; step < limit; step += 1) {
+    const { round, stop } = await next();
+    if (round) return stops;
+    if (stop !== null) stops.push(stop);
+  }
+  throw new Error(`Tab did not come round the page again in ${limit} presses`);
+}
+
+/**
+ * Fails unless each stop comes after the one before it as the screen is read: further down, or
+ * on the same line further right.
+ */
+export function assertReadingOrder(stops: TabStop[]): void {
+  for (let i = 1; i < stops.length; i += 1) {
+    const [before, after] = [stops[i - 1]!, stops[i]!];
+    const middle = (stop: TabStop) => stop.box.y + stop.box.height / 2;
+    const sameLine =
+      Math.abs(middle(after) - middle(before)) < Math.min(before.box.height, after.box.height) / 2;
+    const inOrder = sameLine ? after.box.x > before.box.x : middle(after) > middle(before);
+    assert.ok(
+      inOrder,
+      `Tab goes from ${before.name} to ${after.name}, against the reading order: ${stops
+        .map((stop) => stop.name)
+        .join(' → ')}`,
+    );
+  }
+}
+
 /**
  * Answers the app's open dialog with the keyboard: Tab to the button named `name`, Enter, and
  * waits until the dialog has gone.

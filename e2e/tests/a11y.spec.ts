@@ -5,10 +5,12 @@ import assert from 'node:assert/strict';
 import { test } from '../test';
 import { checkA11y } from '../axe';
 import {
+  assertReadingOrder,
   expectSignedIn,
   hasFocus,
   readSmsCode,
   servicePhone,
+  tabStops,
   tabTo,
   uniquePhone,
 } from '../helpers';
@@ -34,6 +36,7 @@ test('sign-in with the keyboard alone: visible focus in order, Escape closes the
   await tabTo(page, page.getByRole('button', { name: '账号登录', exact: true }));
   await page.keyboard.press('Enter');
   await page.getByRole('heading', { name: '验证码登录' }).waitFor();
+  assertReadingOrder(await tabStops(page));
 
   // The country list opens with Enter and closes with Escape, the focus back on its selector.
   const country = page.getByTestId('vfcodeLogin.countryCode');
@@ -81,4 +84,5 @@ test('sign-in with the keyboard alone: visible focus in order, Escape closes the
   await tabTo(page, page.getByRole('button', { name: '登录', exact: true }));
   await page.keyboard.press('Enter');
   await expectSignedIn(page);
+  assertReadingOrder(await tabStops(page));
 });

@@ -10,6 +10,7 @@ import {
   api,
   confirmAlert,
   expectSignedIn,
+  assertReadingOrder,
   hasFocus,
   injectFault,
   readLocalStorage,
@@ -17,6 +18,7 @@ import {
   screenshot,
   signInByApi,
   signInBySms,
+  tabStops,
   tabTo,
   uniquePhone,
 } from '../helpers';
@@ -236,8 +238,11 @@ test('on a keyboard alone: the nickname changes, a family portrait is added and 
   };
   await press('home.avatar');
   await page.getByTestId('MineScreen').waitFor();
+  await page.getByTestId('mine.empty').waitFor();
+  assertReadingOrder(await tabStops(page));
   await press('mine.avatar');
   await page.getByTestId('editProfileScreen').waitFor();
+  assertReadingOrder(await tabStops(page));
 
   // Nickname: typed into the field, saved, confirmed.
   await press('editProfile.nickname');

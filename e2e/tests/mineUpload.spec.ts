@@ -14,6 +14,7 @@ import {
   advanceClock,
   answerDialogByKeyboard,
   api,
+  assertReadingOrder,
   clearFaults,
   type Credentials,
   facesIdle,
@@ -22,6 +23,7 @@ import {
   screenshot,
   signInByApi,
   signInBySms,
+  tabStops,
   tabTo,
   todayCaption,
   uniquePhone,
@@ -372,6 +374,7 @@ test('on a keyboard alone: photos are picked, one taken out, sent straight to a 
     byKeyboard: true,
   });
   await page.getByTestId('uploadPhotos.photo.3').waitFor();
+  assertReadingOrder(await tabStops(page));
   await press('uploadPhotos.photo.3.remove');
   await page.getByTestId('uploadPhotos.photo.3').waitFor({ state: 'detached' });
   const confirm = page.getByTestId('uploadPhotos.confirm');

@@ -17,11 +17,13 @@ import { test, type Service, type TestContext } from '../test';
 import {
   answerDialogByKeyboard,
   api,
+  assertReadingOrder,
   confirmAlert,
   hasFocus,
   injectFault,
   screenshot,
   signInBySms,
+  tabStops,
   tabTo,
   todayCaption,
 } from '../helpers';
@@ -404,6 +406,7 @@ test("on a keyboard: the uploader's page, Enter on the viewer brings its menu, E
   await tabTo(page, page.getByTestId('viewer.back'), { back: true, limit: 5 });
   await page.keyboard.press('Enter');
   await page.getByTestId('ImageViewScreen').waitFor({ state: 'detached' });
+  assertReadingOrder(await tabStops(page));
   const save = page.getByTestId('matched.save');
   await tabTo(page, page.getByTestId('matched.grid.photo.0'));
   await page.keyboard.press('ContextMenu');

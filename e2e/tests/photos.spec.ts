@@ -354,7 +354,7 @@ test("on a keyboard: the uploader's page, Enter on the viewer brings its menu, E
   await page.keyboard.press('Enter');
   const pager = page.getByTestId('viewer.pager');
   await pager.waitFor();
-  await pager.focus();
+  await tabTo(page, pager);
   const menuAt = (opacity: number) =>
     page.waitForFunction((wanted) => {
       const bar = document.querySelector('[data-testid="viewer.menu.bottom"]');

@@ -368,11 +368,15 @@ test('on a keyboard alone: a friend is removed from the mine page and the user l
 
   await press('mine.avatar');
   await page.getByTestId('editProfileScreen').waitFor();
+  // "取消" keeps the user in, the focus back on the log-out button; asked again, "确定".
   await press('editProfile.logout');
   await page
     .getByTestId('app-dialog')
     .getByText('是否要注销并清除数据？', { exact: true })
     .waitFor();
+  await answerDialogByKeyboard(page, '取消');
+  assert.ok(await hasFocus(page.getByTestId('editProfile.logout')), 'the focus is back');
+  await page.keyboard.press('Enter');
   await answerDialogByKeyboard(page, '确定');
   await page.getByTestId('chooseLoginTypeScreen').waitFor();
 });

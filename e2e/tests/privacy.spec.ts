@@ -8,6 +8,7 @@ import { test } from '../test';
 import {
   answerDialogByKeyboard,
   api,
+  hasFocus,
   confirmAlert,
   injectFault,
   readPersistedRoot,
@@ -250,7 +251,14 @@ test('on a keyboard alone: a possible photo is turned down, the face data delete
 
   await press(`home.possible.${group.faceId}`);
   await page.getByTestId('MyPossiblePhotosScreen').waitFor();
+  // Escape takes the question back, the focus back on "不是我"; asked again, it is answered.
+  const notMe = page.getByTestId('possible.notMe');
   await press('possible.notMe');
+  await dialog.getByText('确定这些照片都不是我吗？', { exact: true }).waitFor();
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+  assert.ok(await hasFocus(notMe), 'the focus is back on "不是我"');
+  await page.keyboard.press('Enter');
   await dialog.getByText('确定这些照片都不是我吗？', { exact: true }).waitFor();
   await answerDialogByKeyboard(page, '确定');
   await page.getByText('已移除，不会再向您推荐', { exact: true }).waitFor();

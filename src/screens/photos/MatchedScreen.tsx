@@ -65,8 +65,9 @@ export function MatchedScreen({ navigation, route }: SmoothPhotoStackScreenProps
       })),
     });
   }, [dispatchGrid, loaded.data, store]);
+  // From the answer, not the grid, which takes the answer one frame later: no empty text meanwhile.
   const status: LoadPhase =
-    loaded.phase === 'loaded' && grid.photos.length === 0 ? 'empty' : loaded.phase;
+    loaded.phase === 'loaded' && (loaded.data?.length ?? 0) === 0 ? 'empty' : loaded.phase;
 
   useLayoutEffect(() => {
     navigation.setOptions({

@@ -19,6 +19,9 @@ let service: StartedService;
 let j: typeof import('../../../../jest/service');
 let s: typeof import('../../../store');
 let screens: {
+  MineScreen: AnyScreen;
+  UploadedScreen: AnyScreen;
+  CollectionScreen: AnyScreen;
   AuthorDetailScreen: AnyScreen;
   HomeScreen: AnyScreen;
   MatchedScreen: AnyScreen;
@@ -29,6 +32,13 @@ beforeAll(async () => {
   j = require('../../../../jest/service') as typeof j;
   s = require('../../../store') as typeof s;
   screens = {
+    MineScreen: (require('../../mine/MineScreen') as typeof import('../../mine/MineScreen'))
+      .MineScreen,
+    UploadedScreen: (
+      require('../../mine/UploadedScreen') as typeof import('../../mine/UploadedScreen')
+    ).UploadedScreen,
+    CollectionScreen: (require('../CollectionScreen') as typeof import('../CollectionScreen'))
+      .CollectionScreen,
     AuthorDetailScreen: (require('../AuthorDetailScreen') as typeof import('../AuthorDetailScreen'))
       .AuthorDetailScreen,
     HomeScreen: (require('../HomeScreen') as typeof import('../HomeScreen')).HomeScreen,
@@ -133,6 +143,42 @@ describe('the home screen rows', () => {
 });
 
 describe('the photo screens', () => {
+  it('keep their indicator through an 8 s answer, never the empty text or a failure meanwhile', async () => {
+    const slow = (path: string) =>
+      j.addFault({ path: `/api/v3/Glimmet/${path}`, latencyMs: 8_000, count: 1 });
+    await Promise.all(
+      ['matchMyFace', 'myPossiblePhotos', 'viewMyMatches', 'myPossiblePhotos/*', 'userInfo/*'].map(
+        slow,
+      ),
+    );
+    const me = { id: account.userId, nickname: 'A', avatar: '' };
+    const views = [
+      ['home.matched', mount(screens.HomeScreen)],
+      ['matched.grid', mount(screens.MatchedScreen, { author: me })],
+      ['possible.grid', mount(screens.MyPossiblePhotosScreen, { faceId: 'someface' })],
+      ['author', mount(screens.AuthorDetailScreen, { userId: account.userId })],
+    ] as const;
+    const states = (view: (typeof views)[number][1], testID: string) =>
+      (['loading', 'empty', 'failed'] as const).filter(
+        (state) => view.queryByTestId(`${testID}.${state}`) !== null,
+      );
+    for (const [testID, view] of views) expect(states(view, testID)).toEqual(['loading']);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 7_000)));
+    for (const [testID, view] of views) expect(states(view, testID)).toEqual(['loading']);
+    // Then each shows what the answer says.
+    const [home, matched, possible, author] = views.map(([, view]) => view);
+    expect(
+      await home!.findByText('暂时没有发现与你相关的照片哦~', {}, { timeout: 5_000 }),
+    ).toBeTruthy();
+    expect(await matched!.findByTestId('matched.grid.empty', {}, { timeout: 5_000 })).toBeTruthy();
+    // An unknown face: the service says there is no such group.
+    expect(
+      await possible!.findByTestId('possible.grid.failed', {}, { timeout: 5_000 }),
+    ).toBeTruthy();
+    expect(await author!.findByTestId('author.nickname', {}, { timeout: 5_000 })).toBeTruthy();
+    for (const [testID, view] of views) expect(view.queryByTestId(`${testID}.loading`)).toBeNull();
+  }, 30_000);
+
   it.each([
     [
       'matched photos',
@@ -163,6 +209,84 @@ describe('the photo screens', () => {
       await waitFor(() =>
         expect(screen.getByTestId(`${testID}.failed`)).toHaveTextContent(/^加载失败$/),
       );
+    },
+  );
+});
+
+describe('the lists kept in the store', () => {
+  const serviceFailed = {
+    error: { name: 'HTTPError', message: 'Request failed with status code 503' },
+  };
+
+  it('mine: friends and day cards load, fail with a retry each, then show empty', async () => {
+    const dispatch = jest.spyOn(store, 'dispatch');
+    mount(screens.MineScreen);
+    await act(async () => {});
+    // The day cards are asked for as the screen opens; the friends come with the sign-in.
+    act(() => {
+      store.dispatch(s.UserActions.fetchFriends.request());
+    });
+    expect(screen.getByTestId('mine.days.loading')).toBeTruthy();
+    expect(screen.getByTestId('mine.friends.loading')).toBeTruthy();
+    act(() => {
+      store.dispatch(s.UserActions.fetchFriends.failure(serviceFailed));
+      store.dispatch(s.UserActions.getUploadedPhoto_AsyncACtion.failure(serviceFailed));
+    });
+    for (const list of ['mine.friends', 'mine.days']) {
+      expect(screen.getByTestId(`${list}.failed`)).toHaveTextContent(
+        '加载失败：服务暂时不可用，请稍后重试',
+      );
+    }
+    expect(screen.queryByText('你还没有上传照片哦～')).toBeNull();
+    dispatch.mockClear();
+    fireEvent.press(screen.getByTestId('mine.friends.retry'));
+    fireEvent.press(screen.getByTestId('mine.days.retry'));
+    expect(dispatch).toHaveBeenCalledWith(s.UserActions.fetchFriends.request());
+    expect(dispatch).toHaveBeenCalledWith(s.UserActions.getUploadedPhoto_AsyncACtion.request());
+    act(() => {
+      store.dispatch(s.UserActions.fetchFriends.success([]));
+      store.dispatch(s.UserActions.getUploadedPhoto_AsyncACtion.success([]));
+    });
+    // No friends: no strip at all.
+    expect(screen.queryByTestId(/^mine\.friends/)).toBeNull();
+    expect(screen.getByText('你还没有上传照片哦～')).toBeTruthy();
+  });
+
+  it.each([
+    ['my uploads', 'UploadedScreen', 'uploaded.grid', 'getUploadedPhoto_AsyncACtion'],
+    ['the collection', 'CollectionScreen', 'collection.grid', 'getPhotoColAsync'],
+  ] as const)(
+    '%s: a failed refresh says so above the photos, and its retry asks again',
+    async (_name, Screen, testID, list) => {
+      const photo = {
+        id: 'p1',
+        imageUrl: `${service.origin}/x/p1.jpg`,
+        uploaded: 1_700_000_000,
+        saved: 1_700_000_000,
+      };
+      const dispatch = jest.spyOn(store, 'dispatch');
+      mount(screens[Screen], { photos: [photo] });
+      await act(async () => {});
+      expect(screen.getByTestId(`${testID}.photo.0`)).toBeTruthy();
+      const actions =
+        list === 'getPhotoColAsync' ? s.SaveToPrivateActions.getPhotoColAsync : s.UserActions[list];
+      await act(async () => {
+        store.dispatch(actions.failure(serviceFailed));
+      });
+      expect(screen.getByTestId(`${testID}.failed`)).toHaveTextContent(
+        '加载失败：服务暂时不可用，请稍后重试',
+      );
+      // The photos the screen opened with stay.
+      expect(screen.getByTestId(`${testID}.photo.0`)).toBeTruthy();
+      dispatch.mockClear();
+      fireEvent.press(screen.getByTestId(`${testID}.retry`));
+      expect(dispatch).toHaveBeenCalledWith(actions.request());
+      act(() => {
+        store.dispatch(actions.success([]));
+      });
+      // The grid settles its layout after the answer.
+      await act(async () => {});
+      expect(screen.queryByTestId(`${testID}.failed`)).toBeNull();
     },
   );
 });

@@ -55,7 +55,8 @@ export function CountryCodePicker({
       </Pressable>
       {isOpen ? (
         <View
-          accessibilityRole="menu"
+          role="radiogroup"
+          accessibilityLabel="国家或地区"
           style={[styles.list, opens === 'up' ? styles.up : styles.down]}
           testID={`${testID}-list`}
         >
@@ -64,9 +65,9 @@ export function CountryCodePicker({
             return (
               <Pressable
                 key={option.value}
-                accessibilityRole="menuitem"
+                role="radio"
                 accessibilityLabel={option.label}
-                aria-selected={isSelected}
+                aria-checked={isSelected}
                 testID={`${testID}-option-${option.value}`}
                 onPress={() => {
                   setOpen(false);

@@ -14,7 +14,8 @@ export function Loading() {
         { width: WindowMetrics.window.width, height: WindowMetrics.window.height },
       ]}
     >
-      <ActivityIndicator size="large" color="#999999" />
+      {/* The veil itself is the progress bar; its spinner is only drawn. */}
+      <ActivityIndicator size="large" color="#999999" aria-hidden />
     </View>
   );
 }

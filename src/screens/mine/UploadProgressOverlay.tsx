@@ -32,7 +32,8 @@ export function UploadProgressOverlay({ images }: { images: readonly UploadImage
         <Text style={styles.text} testID="uploadPhotos.progress.text">
           {text}
         </Text>
-        <ActivityIndicator color="white" style={styles.spinner} />
+        {/* The veil itself is the progress bar; its spinner is only drawn. */}
+        <ActivityIndicator color="white" style={styles.spinner} aria-hidden />
         <Text
           style={styles.spoken}
           accessibilityLiveRegion="polite"
@@ -54,8 +55,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   box: {
-    width: 100,
-    height: 100,
+    minWidth: 100,
+    minHeight: 100,
+    padding: 10,
     borderRadius: 10,
     backgroundColor: 'rgba(0,0,0,0.8)',
     alignItems: 'center',

@@ -273,7 +273,8 @@ export function EditProfile({ navigation }: HomeStackScreenProps<'editProfile'>)
             <CameraIcon size={50} />
             {isLoading ? (
               <View style={styles.spinner} testID="editProfile.family.loading">
-                <ActivityIndicator color="white" />
+                {/* The button says it is busy; its spinner is only drawn. */}
+                <ActivityIndicator color="white" aria-hidden />
               </View>
             ) : null}
           </Pressable>

@@ -13,7 +13,7 @@ import {
   secondPictureOfA,
 } from '../../server/fixtures';
 import { appOrigin, phoneContext, webDir } from '../browser';
-import { api, clearFaults, screenshot, signInBySms } from '../helpers';
+import { api, clearFaults, injectFault, screenshot, signInBySms } from '../helpers';
 import { test, type TestContext } from '../test';
 import {
   failApi,
@@ -44,13 +44,16 @@ const zoomed = {
 
 /**
  * Texts on the page that are clipped, run out of the window, or lie over another text; while a
- * dialog or sheet is open, the texts in it (what lies under it is covered).
+ * dialog or sheet is open, the texts in it (what lies under it is covered), and with `within`, the
+ * texts of that element (an open list over the form).
  */
-function textProblems(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+function textProblems(page: Page, within?: string): Promise<string[]> {
+  return page.evaluate((within) => {
     const problems: string[] = [];
     const modals = document.querySelectorAll<HTMLElement>('[aria-modal="true"]');
-    const shown: ParentNode = modals.length > 0 ? modals[modals.length - 1]! : document;
+    const shown: ParentNode =
+      (within === undefined ? null : document.querySelector(within)) ??
+      (modals.length > 0 ? modals[modals.length - 1]! : document);
     const texts = Array.from(shown.querySelectorAll<HTMLElement>('[dir="auto"]')).filter(
       (element) => {
         if (element.querySelector('[dir="auto"]') !== null) return false;
@@ -129,13 +132,13 @@ function textProblems(page: Page): Promise<string[]> {
       }
     }
     return problems;
-  });
+  }, within);
 }
 
-async function checkScreen(page: Page, name: string): Promise<void> {
+async function checkScreen(page: Page, name: string, within?: string): Promise<void> {
   await page.waitForTimeout(500);
   await screenshot(page, name, { faded: true });
-  const problems = await textProblems(page);
+  const problems = await textProblems(page, within);
   assert.deepEqual(problems, [], `${name} at 200 %: ${problems.join('; ')}`);
 }
 
@@ -164,7 +167,7 @@ async function longPress(page: Page, testId: string): Promise<void> {
   await page.mouse.up();
 }
 
-test('at 200 % text size the signed-out screens keep every text whole: chooser, SMS form and its alert, the statements, the error screen', async ({
+test('at 200 % text size the signed-out screens keep every text whole: chooser, SMS form with its country list and alert, the statements, the error screen', async ({
   ctx,
   allowErrors,
 }) => {
@@ -175,6 +178,11 @@ test('at 200 % text size the signed-out screens keep every text whole: chooser, 
   await page.getByTestId('chooseLoginType.account').click();
   await page.getByTestId('vfcodeLoginScreen').waitFor();
   await checkScreen(page, 'zoom-sms-login');
+  await page.getByTestId('vfcodeLogin.countryCode').click();
+  await page.getByTestId('vfcodeLogin.countryCode-list').waitFor();
+  await checkScreen(page, 'zoom-country-list', '[data-testid="vfcodeLogin.countryCode-list"]');
+  await page.getByTestId('vfcodeLogin.countryCode').click();
+  await page.getByTestId('vfcodeLogin.countryCode-list').waitFor({ state: 'detached' });
   await page.getByTestId('vfcodeLogin.phone').fill('13912345678');
   await page.getByTestId('vfcodeLogin.code').fill('123456');
   await checkDialog(page, 'vfcodeLogin.login', 'zoom-sms-alert', '确定');
@@ -397,7 +405,7 @@ test('at 200 % text size the mine and profile screens keep every text whole: por
   await page.getByTestId('editProfileScreen').waitFor();
 });
 
-test('at 200 % text size the failure states keep every text whole: the home alert and failed rows under each cause, the failed shares of mine, a failed share', async ({
+test('at 200 % text size the failure states keep every text whole: the home alert and failed rows under each cause, the failed shares of mine, a failed share and its retry in progress', async ({
   ctx,
 }) => {
   const service = await ownService(ctx);
@@ -441,4 +449,19 @@ test('at 200 % text size the failure states keep every text whole: the home aler
   await page.getByTestId('uploadPhotos.confirm').click();
   await page.getByTestId('uploadPhotos.failed').waitFor({ timeout: 30_000 });
   await checkScreen(page, 'zoom-share-failed');
+
+  // The retry, held by the service for a while: the progress overlay.
+  await clearFaults(service);
+  await injectFault(service, {
+    path: '/api/v3/Glimmet/sharePhotos',
+    method: 'POST',
+    latencyMs: 3_000,
+    count: 1,
+  });
+  // The button takes one press per three seconds.
+  await page.waitForTimeout(3_100);
+  await page.getByTestId('uploadPhotos.confirm').click();
+  await page.getByTestId('uploadPhotos.progress').waitFor();
+  await checkScreen(page, 'zoom-upload-progress');
+  await page.getByTestId('uploadPhotosScreen').waitFor({ state: 'detached', timeout: 30_000 });
 });

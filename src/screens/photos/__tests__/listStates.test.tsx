@@ -142,6 +142,38 @@ describe('the home screen rows', () => {
   });
 });
 
+describe("the home screen's phone binding", () => {
+  const record = (phone: string) =>
+    s.UserActions.fetchSelfInfo_AsyncAction.success({
+      id: account.userId,
+      portrait: `${service.origin}/portrait.jpg`,
+      username: '',
+      phone,
+    });
+
+  it('asks a user without a phone to bind one, and again for each new record still without', async () => {
+    store.dispatch(record(''));
+    mount(screens.HomeScreen);
+    expect(await screen.findByTestId('bindPhone.sheet')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('bindPhone.close'));
+    expect(screen.queryByTestId('bindPhone.sheet')).toBeNull();
+    act(() => void store.dispatch(record('')));
+    expect(await screen.findByTestId('bindPhone.sheet')).toBeTruthy();
+    act(() => void store.dispatch(record(account.phone)));
+    expect(screen.queryByTestId('bindPhone.sheet')).toBeNull();
+    await screen.findByText('暂时没有发现与你相关的照片哦~');
+  });
+
+  it('shows no sheet to a user with a phone, until a record without one comes', async () => {
+    mount(screens.HomeScreen);
+    await screen.findByTestId('HomeScreen');
+    expect(screen.queryByTestId('bindPhone.sheet')).toBeNull();
+    act(() => void store.dispatch(record('')));
+    expect(await screen.findByTestId('bindPhone.sheet')).toBeTruthy();
+    await screen.findByText('暂时没有发现与你相关的照片哦~');
+  });
+});
+
 describe('the photo screens', () => {
   it('keep their indicator through an 8 s answer, never the empty text or a failure meanwhile', async () => {
     const slow = (path: string) =>

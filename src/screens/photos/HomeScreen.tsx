@@ -1,6 +1,5 @@
 // The first signed-in screen: the photographers whose photos show the user, the possible photos,
 // and the saved collection by day; the way to the portrait, the upload and the phone binding.
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import {
   FlatList,
@@ -25,6 +24,7 @@ import { UploadHeaderButton } from '../../components/UploadHeaderButton';
 import { DefaultUserSelfinfo, LocStrings } from '../../i18n';
 import { navigate } from '../../navigation/navigationRef';
 import type { HomeStackScreenProps } from '../../navigation/types';
+import { PageList } from '../../platform/page-list';
 import { PullRefreshArea } from '../../platform/pull-refresh';
 import type { AuthorGroup, FaceGroup } from '../../services';
 import type { Failure } from '../../services/failures';
@@ -366,7 +366,7 @@ function SavedDays({
   const { width } = useWindowDimensions();
   const previewWidth = width - 2 * pagePadding;
   const renderDay = useCallback(
-    ({ item, index }: ListRenderItemInfo<SavedDay>) => {
+    ({ item, index }: { item: SavedDay; index: number }) => {
       const date = parseTimeChinese(item.timeStamp, '{年}{月}{日}');
       return (
         <View style={styles.day}>
@@ -396,7 +396,7 @@ function SavedDays({
     [previewWidth],
   );
   return (
-    <FlashList
+    <PageList
       data={days}
       renderItem={renderDay}
       keyExtractor={(day) => `${day.timeStamp}-${day.col[0]?.id ?? ''}`}

@@ -379,8 +379,15 @@ test('on a keyboard alone: photos are picked, one taken out, sent straight to a 
   await page.getByTestId('uploadPhotos.photo.3').waitFor({ state: 'detached' });
   const confirm = page.getByTestId('uploadPhotos.confirm');
   assert.equal(await confirm.innerText(), '分享给他们');
+  // While the photos go up (slowly here) the veiled screen takes no focus but the way back.
+  await injectFault(service, { ...writesOf(me.userId), latencyMs: 1_500, count: 3 });
   const sent = page.waitForResponse((r) => r.url().includes('/Glimmet/shareTo'));
   await press('uploadPhotos.confirm');
+  await page.getByTestId('uploadPhotos.progress').waitFor();
+  assert.deepEqual(
+    (await tabStops(page)).map((stop) => stop.name),
+    ['uploadPhotos.back'],
+  );
   assert.equal((await sent).status(), 200);
   await uploadFinished(page);
 

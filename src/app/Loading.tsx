@@ -1,11 +1,20 @@
+import { useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useVeil } from '../platform/keys';
 
 import { WindowMetrics } from './WindowMetrics';
 
-/** The full-window loading overlay: a dimmed veil above everything with a large spinner. */
+/**
+ * The full-window loading overlay: a dimmed veil above everything with a large spinner. What it
+ * covers takes no touches and, on a keyboard, no focus.
+ */
 export function Loading() {
+  const veil = useRef<View>(null);
+  useVeil(veil);
   return (
     <View
+      ref={veil}
       testID="loading-overlay"
       accessibilityRole="progressbar"
       accessibilityLabel="加载中"

@@ -1,7 +1,7 @@
 // Browsers: the keys a keyboard user expects on controls that react-native-web does not map.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import type { KeyPropsFor, UseEscape, UseFocusInto } from './types';
+import type { KeyPropsFor, UseEscape, UseFocusInto, UseVeil } from './types';
 
 interface KeyEventLike {
   key: string;
@@ -104,6 +104,30 @@ export const useFocusInto: UseFocusInto = (target, active) => {
     const first = node.querySelector(controls);
     if (first instanceof HTMLElement) first.focus();
   }, [active, target]);
+};
+
+export const useVeil: UseVeil = (veil) => {
+  useLayoutEffect(() => {
+    const node = veil.current;
+    if (!(node instanceof HTMLElement) || node.parentElement === null) return undefined;
+    const covered = Array.from(node.parentElement.children).filter(
+      (sibling): sibling is HTMLElement =>
+        sibling !== node && sibling instanceof HTMLElement && !sibling.inert,
+    );
+    const focused = document.activeElement;
+    for (const sibling of covered) sibling.inert = true;
+    return () => {
+      for (const sibling of covered) sibling.inert = false;
+      if (
+        focused instanceof HTMLElement &&
+        focused.isConnected &&
+        covered.some((sibling) => sibling.contains(focused)) &&
+        (document.activeElement === null || document.activeElement === document.body)
+      ) {
+        focused.focus();
+      }
+    };
+  }, [veil]);
 };
 
 /** The context-menu key or Shift+F10 does a long press's job, so a tile's name tells of it. */

@@ -29,3 +29,10 @@ export type UseEscape = (onEscape: (() => void) | undefined) => void;
  * opens. Nothing on phones, where the screen reader moves into a modal view by itself.
  */
 export type UseFocusInto = (target: { readonly current: unknown }, active: boolean) => void;
+
+/**
+ * While the view that `veil` holds is mounted, the views beside it take no keyboard focus and are
+ * left out for assistive technology, as they take no touches under it; the focus goes back where
+ * it was when the veil goes (browsers). Nothing on phones, which have no keyboard to reach them.
+ */
+export type UseVeil = (veil: { readonly current: unknown }) => void;

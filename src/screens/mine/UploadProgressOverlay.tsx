@@ -1,10 +1,11 @@
 // The veil over the upload screen while photos go up: "3 / 10 上传中" over a spinner. It takes
-// every touch on the content below it. Screen readers hear the progress in quarters ("已上传50%"),
+// every touch on the content below it, and on a keyboard that content takes no focus. Screen readers hear the progress in quarters ("已上传50%"),
 // not at every photo.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { announce } from '../../platform/announce';
+import { useVeil } from '../../platform/keys';
 import type { UploadImage } from '../../store';
 import {
   announcedProgress,
@@ -17,8 +18,11 @@ export function UploadProgressOverlay({ images }: { images: readonly UploadImage
   const step = announcedProgress(images);
   const spoken = announcedProgressText(images);
   useEffect(() => announce(spoken), [spoken]);
+  const veil = useRef<View>(null);
+  useVeil(veil);
   return (
     <View
+      ref={veil}
       style={styles.veil}
       accessibilityRole="progressbar"
       accessibilityLabel="上传进度"

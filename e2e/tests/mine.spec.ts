@@ -281,6 +281,8 @@ test('on a keyboard alone: the nickname changes, a family portrait is added and 
   await page.keyboard.press('Enter');
   assert.equal(((await (await verdict).json()) as { data?: { code?: string } }).data?.code, '0');
   await page.getByTestId('editProfile.family.0').waitFor({ timeout: 15_000 });
+  // The camera closed itself after the capture: the focus is back on "添加家人".
+  assert.ok(await hasFocus(add), 'the focus is back on "添加家人" after the capture');
   await press('editProfile.family.0.remove');
   await page
     .getByTestId('app-dialog')

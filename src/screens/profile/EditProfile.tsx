@@ -261,8 +261,8 @@ export function EditProfile({ navigation }: HomeStackScreenProps<'editProfile'>)
             </View>
           ))}
           <Pressable
-            onPress={() => setCameraVisible(true)}
-            disabled={isLoading}
+            // Busy, it stays focusable (no `disabled`): the camera hands the focus back to it.
+            onPress={() => (isLoading ? undefined : setCameraVisible(true))}
             accessibilityRole="button"
             accessibilityLabel="添加家人"
             aria-disabled={isLoading}

@@ -139,8 +139,10 @@ export function MineScreen({ navigation }: HomeStackScreenProps<'MineScreen'>) {
         </View>
       </View>
 
-      {friends.length === 0 && friendsStatus.phase !== 'loaded' ? (
-        // No strip to show yet: its first load is running or failed.
+      {friendsStatus.phase === 'failed' ||
+      (friends.length === 0 && friendsStatus.phase !== 'loaded') ? (
+        // No strip to show yet (its first load is running or failed), or its reload failed: the
+        // strip stays as it was below.
         <LoadStatus
           phase={friendsStatus.phase}
           failure={friendsStatus.failure}

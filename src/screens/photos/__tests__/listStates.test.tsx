@@ -282,6 +282,19 @@ describe('the lists kept in the store', () => {
     // No friends: no strip at all.
     expect(screen.queryByTestId(/^mine\.friends/)).toBeNull();
     expect(screen.getByText('你还没有上传照片哦～')).toBeTruthy();
+
+    // A failed reload keeps the strip and says so.
+    act(() => {
+      store.dispatch(
+        s.UserActions.fetchFriends.success([{ id: 'f1', nickname: '阿青', avatar: '' }]),
+      );
+      store.dispatch(s.UserActions.fetchFriends.request());
+      store.dispatch(s.UserActions.fetchFriends.failure(serviceFailed));
+    });
+    expect(screen.getByText('我的亲友')).toBeTruthy();
+    expect(screen.getByTestId('mine.friends.failed')).toHaveTextContent(
+      '加载失败：服务暂时不可用，请稍后重试',
+    );
   });
 
   it.each([

@@ -13,6 +13,7 @@ import type { HomeStackScreenProps } from '../../navigation/types';
 import { device } from '../../platform/device';
 import { showAlert, showDialog, showToast } from '../../platform/dialogs';
 import { UserService } from '../../services';
+import { failureOf } from '../../services/failures';
 import { uploadPortraitToAliOss } from '../../services/storage';
 import {
   getDataOrPrevious,
@@ -30,6 +31,7 @@ import { BindPhone } from '../signin/BindPhone';
 import { cameraConstants, VantoCamera } from '../signin/FaceCamera';
 import { EditProfileTypeValue } from './EditProfileTypeValue';
 import { clearImageCaches } from './imageCaches';
+import { portraitFailureText } from './portraitUpdate/portraitVerdict';
 import { deleteFaceData } from './privacyFlows';
 
 export { EditProfileTypeValue };
@@ -42,7 +44,7 @@ export enum RequestState {
   failed = 3,
 }
 
-/** The alert after a family portrait could not be uploaded or judged. */
+/** The alert after the service refused to take a family portrait. */
 export const familyPortraitFailedText = '没有识别到头像或是重复的头像';
 
 const noPortraits: string[] = [];
@@ -111,7 +113,8 @@ export function EditProfile({ navigation }: HomeStackScreenProps<'editProfile'>)
     } catch (error) {
       Logger.error('profile: the family portrait was not added', { error: String(error) });
       setRequestState(RequestState.failed);
-      showAlert(familyPortraitFailedText);
+      const text = portraitFailureText(failureOf(error), familyPortraitFailedText);
+      if (text !== null) showAlert(text);
     }
   };
 

@@ -36,16 +36,20 @@ export function portraitStep(data: unknown): PortraitStep {
 
 /**
  * The alert for a portrait that was not stored or not registered: the true cause where it is
- * the network or the service, "没有发现头像" where the service refused the request. Null for a
- * refused sign-in: the session ends, and its end is told where it is noticed.
+ * the network or the service, the screen's own `refusedText` ("没有发现头像" here) where the
+ * service refused the request. Null for a refused sign-in: the session ends, and its end is told
+ * where it is noticed.
  */
-export function portraitFailureText(failure: Failure): string | null {
+export function portraitFailureText(
+  failure: Failure,
+  refusedText: string = PortraitTexts.noPortraitFound,
+): string | null {
   switch (failure.kind) {
     case 'unauthorized':
       return null;
     case 'tooMany':
       return LocStrings.PortraitTooOften;
     default:
-      return commonFailureText(failure) ?? PortraitTexts.noPortraitFound;
+      return commonFailureText(failure) ?? refusedText;
   }
 }

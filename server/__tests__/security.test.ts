@@ -1237,6 +1237,12 @@ describe('the bucket against pages, huge variants, replays, strangers and locati
       const answer = await get(`${small}?x-oss-process=image/resize,w_${width}`, '127.0.0.7');
       const key = ossCode(answer);
       counts.set(key, (counts.get(key) ?? 0) + 1);
+      if (answer.status === 503) {
+        // The page can read when to ask again, and no cache keeps the refusal as the picture.
+        assert.equal(answer.headers['retry-after'], '1');
+        assert.match(String(answer.headers['access-control-expose-headers']), /Retry-After/);
+        assert.equal(answer.headers['cache-control'], 'no-store');
+      }
     }
     assert.deepEqual(Object.fromEntries(counts), { '200': 300, '503 SlowDown': 1 });
     const cached = await get(`${small}?x-oss-process=image/resize,w_5`, '127.0.0.7');

@@ -228,8 +228,10 @@ export function registerBucketRoutes(app: FastifyInstance, deps: BucketDeps): vo
             error: error.stack ?? String(error),
           });
         }
+        // A refusal is never kept in place of the object: the next ask must reach the service.
         void reply
           .status(status)
+          .header('Cache-Control', 'no-store')
           .type('application/xml')
           .send(errorXml(code, message, request.id));
       },
@@ -241,7 +243,7 @@ export function registerBucketRoutes(app: FastifyInstance, deps: BucketDeps): vo
         .header('Access-Control-Allow-Origin', '*')
         .header(
           'Access-Control-Expose-Headers',
-          'ETag, x-oss-request-id, x-oss-hash-crc64ecma, Content-MD5, Content-Length',
+          'ETag, x-oss-request-id, x-oss-hash-crc64ecma, Content-MD5, Content-Length, Retry-After',
         )
         .header('Cross-Origin-Resource-Policy', 'cross-origin')
         // Only pictures are served, and a browser must never take one for anything else.

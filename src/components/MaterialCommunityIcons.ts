@@ -18,6 +18,7 @@ export const materialCommunityGlyphs = {
   'cloud-upload': 983399,
   'delete-outline': 985575,
   download: 983514,
+  'image-broken-variant': 983790,
   logout: 983875,
   'shield-check-outline': 986312,
   star: 984270,

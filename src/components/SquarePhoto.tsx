@@ -2,7 +2,7 @@
 // shared-element tag the viewer opens from. It asks OSS for the photo cropped to the tile's own
 // pixels and redraws only when what it shows changes, so long grids stay cheap to fling.
 import { MaterialCommunityIcons } from './MaterialCommunityIcons';
-import { memo, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
@@ -91,6 +91,22 @@ function ChooseKeyHint({ id }: { id: string }) {
   ) : null;
 }
 
+/**
+ * Whether the tile's picture failed for good, and the tile's way to ask for it again: a new
+ * round mounts the picture anew with all its attempts. A recycled tile's new picture starts
+ * unfailed.
+ */
+function usePictureRetry(pictureUri: string) {
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const [round, setRound] = useState(0);
+  const pictureFailed = useCallback(() => setFailedUri(pictureUri), [pictureUri]);
+  const askAgain = useCallback(() => {
+    setFailedUri(null);
+    setRound((before) => before + 1);
+  }, []);
+  return { failed: failedUri === pictureUri, pictureFailed, askAgain, round };
+}
+
 /** The half-transparent white veil over a chosen tile's picture. */
 const chosenVeilStyle = Object.freeze({
   ...StyleSheet.absoluteFill,
@@ -110,6 +126,10 @@ function SquarePhotoView<P extends SquarePhotoItem>({
   testID = `squarePhoto.${index}`,
 }: SquarePhotoProps<P>) {
   const selected = photo.selected === true;
+  const pictureUri = tilePictureUri(photo.imageUrl, side);
+  const { failed, pictureFailed, askAgain, round } = usePictureRetry(pictureUri);
+  // A tap on a tile whose picture failed asks for it again; choosing goes on as ever.
+  const retries = failed && !openMultipleStatus;
   // Only a photo chosen while choosing is drawn small and veiled.
   const chosen = openMultipleStatus && selected;
   const scaled = useChosenScale(chosen, photo.imageUrl);
@@ -121,9 +141,14 @@ function SquarePhotoView<P extends SquarePhotoItem>({
           marginBottom: squarePhotoOption.space,
         };
 
+  const label =
+    showSavedMark && photo.inMyCol === true
+      ? `${photoLabel(owner, photo.timeStamp, index)}，已收藏`
+      : photoLabel(owner, photo.timeStamp, index);
+
   return (
     <Pressable
-      onPress={() => onPress?.(photo, index)}
+      onPress={() => (retries ? askAgain() : onPress?.(photo, index))}
       onLongPress={() => onLongPress?.(photo, index)}
       // A keyboard has no long press: the context-menu key does its job.
       {...keyProps({
@@ -139,9 +164,9 @@ function SquarePhotoView<P extends SquarePhotoItem>({
       // While photos are being chosen each tile is a box to tick.
       accessibilityRole={openMultipleStatus ? 'checkbox' : 'button'}
       accessibilityLabel={
-        showSavedMark && photo.inMyCol === true
-          ? `${photoLabel(owner, photo.timeStamp, index)}，已收藏`
-          : photoLabel(owner, photo.timeStamp, index)
+        failed
+          ? `${label}，${LocStrings.PictureFailed}${retries ? `，${LocStrings.TapToRetry}` : ''}`
+          : label
       }
       aria-checked={openMultipleStatus ? selected : undefined}
       testID={testID}
@@ -152,8 +177,17 @@ function SquarePhotoView<P extends SquarePhotoItem>({
       ) : null}
       <Animated.View style={[styles.fill, scaled]} testID={`${testID}.picture`}>
         <SharedElement id={sharedElementId(photo.imageUrl)} style={styles.fill}>
-          <TilePicture uri={tilePictureUri(photo.imageUrl, side)} />
+          <TilePicture key={round} uri={pictureUri} onFailed={pictureFailed} />
         </SharedElement>
+        {failed ? (
+          <View style={styles.failed} testID={`${testID}.failed`}>
+            <MaterialCommunityIcons
+              name="image-broken-variant"
+              size={theme.space(7)}
+              color={theme.colors.gray[500]}
+            />
+          </View>
+        ) : null}
         {chosen ? <View style={styles.veil} testID={`${testID}.veil`} /> : null}
       </Animated.View>
       {openMultipleStatus ? (
@@ -197,6 +231,7 @@ const styles = StyleSheet.create({
   tile: { backgroundColor: theme.colors.blue[100] },
   fill: { width: '100%', height: '100%' },
   veil: chosenVeilStyle,
+  failed: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   mark: {
     position: 'absolute',
     left: theme.space(1),

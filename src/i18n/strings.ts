@@ -58,6 +58,8 @@ export interface StringTable {
   FaceRegisteredMeanwhile: string;
   PortraitTooOften: string;
   LoadFailed: string;
+  PictureFailed: string;
+  TapToRetry: string;
   Retry: string;
   Loading: string;
   ShareLinkCopied: string;
@@ -131,6 +133,8 @@ export const zhCN: Readonly<StringTable> = Object.freeze({
   FaceRegisteredMeanwhile: '该人脸已注册，请直接登录',
   PortraitTooOften: '上传肖像过于频繁，请稍后再试',
   LoadFailed: '加载失败',
+  PictureFailed: '图片加载失败',
+  TapToRetry: '点按重试',
   Retry: '重试',
   Loading: '加载中',
   ShareLinkCopied: '分享链接已复制',
@@ -204,6 +208,8 @@ export const enUS: Readonly<StringTable> = Object.freeze({
   FaceRegisteredMeanwhile: 'This face was registered meanwhile. Sign in instead',
   PortraitTooOften: 'Too many portraits in a short time. Try again later',
   LoadFailed: 'Loading failed',
+  PictureFailed: 'The picture did not load',
+  TapToRetry: 'tap to try again',
   Retry: 'Retry',
   Loading: 'Loading',
   ShareLinkCopied: 'Share link copied',

@@ -3,11 +3,15 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { usePictureAttempts } from './attempts';
 import type { PrefetchTilePictures, TilePictureProps } from './types';
 
-function TilePictureImage({ uri }: TilePictureProps) {
+function TilePictureImage({ uri, onFailed }: TilePictureProps) {
+  const { round, showing, failedToShow } = usePictureAttempts(uri, onFailed);
+  if (!showing) return null;
   return (
     <Image
+      key={round}
       source={{ uri }}
       recyclingKey={uri}
       style={StyleSheet.absoluteFill}
@@ -15,11 +19,17 @@ function TilePictureImage({ uri }: TilePictureProps) {
       cachePolicy="memory-disk"
       transition={0}
       accessible={false}
+      onError={failedToShow}
     />
   );
 }
 
-export const TilePicture = memo(TilePictureImage);
+/** A new picture starts with all its attempts. */
+function TilePictureOf(props: TilePictureProps) {
+  return <TilePictureImage key={props.uri} {...props} />;
+}
+
+export const TilePicture = memo(TilePictureOf);
 
 /** Pictures remembered as asked for before they are asked for again. */
 const rememberedAsks = 300;

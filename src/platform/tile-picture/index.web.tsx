@@ -8,6 +8,7 @@
 // the tiles in view): letting it go would leave the next pass over those rows without it.
 import { memo, useCallback, type CSSProperties, type SyntheticEvent } from 'react';
 
+import { usePictureAttempts } from './attempts';
 import type { PrefetchTilePictures, TilePictureProps } from './types';
 
 const fill: CSSProperties = {
@@ -70,7 +71,8 @@ export const prefetchTilePictures: PrefetchTilePictures = (uris) => {
   }
 };
 
-function TilePictureImg({ uri }: TilePictureProps) {
+function TilePictureImg({ uri, onFailed }: TilePictureProps) {
+  const { round, showing, failedToShow } = usePictureAttempts(uri, onFailed);
   const arrived = useCallback(
     (event: SyntheticEvent<HTMLImageElement>) => {
       // Held past the tile's life: the element keeps the picture in the browser's memory.
@@ -87,21 +89,28 @@ function TilePictureImg({ uri }: TilePictureProps) {
     },
     [uri],
   );
-  // A new element for each picture: a recycled tile never shows the last one while this loads.
+  if (!showing) return null;
+  // A new element for each attempt: the browser asks again rather than keep the failure.
   return (
     <img
-      key={uri}
+      key={round}
       ref={recycled}
       src={uri}
       alt=""
       decoding="async"
       draggable={false}
       onLoad={arrived}
+      onError={failedToShow}
       style={fill}
     />
   );
 }
 
-export const TilePicture = memo(TilePictureImg);
+/** A new picture starts with all its attempts, and never shows the last one while it loads. */
+function TilePictureOf(props: TilePictureProps) {
+  return <TilePictureImg key={props.uri} {...props} />;
+}
+
+export const TilePicture = memo(TilePictureOf);
 
 export * from './types';

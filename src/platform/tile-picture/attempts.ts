@@ -18,6 +18,8 @@ export function retryAfterMs(value: string | null, now: number): number | null {
   if (value === null) return null;
   const text = value.trim();
   if (/^\d+$/.test(text)) return Number(text) * 1_000;
+  // An HTTP date names its day and month; anything else (a bare "-5" reads as a year) is not one.
+  if (!/^[a-z]{3}, /i.test(text)) return null;
   const at = Date.parse(text);
   return Number.isNaN(at) ? null : Math.max(0, at - now);
 }
@@ -65,7 +67,10 @@ export interface PictureAttempts {
  * The attempts at one tile picture. `onFailed` runs once the last attempt has failed; the tile
  * starts over by mounting the view anew. Leaving the screen or the window stops the attempts.
  */
-export function usePictureAttempts(uri: string, onFailed: (() => void) | undefined): PictureAttempts {
+export function usePictureAttempts(
+  uri: string,
+  onFailed: (() => void) | undefined,
+): PictureAttempts {
   const [round, setRound] = useState(0);
   const [showing, setShowing] = useState(true);
   const failures = useRef(0);

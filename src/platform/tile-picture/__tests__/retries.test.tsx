@@ -1,0 +1,69 @@
+// The phone tile against the local service: expo-image cannot load here, so its failure is
+// reported by hand, as the native view would; every later attempt goes to the service.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+
+import { addFault, dataUri, testPicture, type FaultSpec } from '../../../../jest/service';
+import { storageWorld } from '../../../../jest/storage';
+import { bucketHost, clearFaults } from '../../../../jest/workflows/harness';
+import { SquarePhoto } from '../../../components';
+import { uploadSingle } from '../../../services/storage/uploads';
+
+const world = storageWorld();
+
+async function tileOfNewPicture(seed: number) {
+  const uploaded = await uploadSingle(
+    { uri: dataUri(await testPicture(seed)), width: 120, height: 160, size: 1 },
+    world.shareDir(),
+  );
+  const onPress = jest.fn();
+  render(<SquarePhoto photo={{ imageUrl: uploaded.uri }} index={0} onPress={onPress} />);
+  return onPress;
+}
+
+const pictures = () => screen.UNSAFE_queryAllByType(Image);
+
+/** The native view reports that its picture did not load. */
+function pictureFails() {
+  const [view] = pictures();
+  expect(view).toBeDefined();
+  act(() => view!.props.onError?.({ error: 'unable to load' }));
+}
+
+const refused = (status: number, count: number): FaultSpec => ({
+  host: bucketHost(),
+  path: '**',
+  method: 'GET',
+  status,
+  count,
+});
+
+afterEach(() => clearFaults());
+
+describe('a phone tile whose picture fails', () => {
+  it('asks the service again and draws the picture once it is there', async () => {
+    await tileOfNewPicture(71);
+    await addFault(refused(429, 1));
+    pictureFails();
+    expect(pictures()).toHaveLength(0);
+    await waitFor(() => expect(pictures()).toHaveLength(1), { timeout: 10_000 });
+    expect(screen.queryByTestId('squarePhoto.0.failed')).toBeNull();
+  }, 20_000);
+
+  it('shows the failure after the last attempt, and a tap asks again instead of opening', async () => {
+    const onPress = await tileOfNewPicture(72);
+    await addFault(refused(500, 50));
+    pictureFails();
+    await screen.findByTestId('squarePhoto.0.failed', {}, { timeout: 15_000 });
+    expect(pictures()).toHaveLength(0);
+    const tile = screen.getByRole('button', { name: /图片加载失败，点按重试$/ });
+
+    await clearFaults();
+    fireEvent.press(tile);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(pictures()).toHaveLength(1);
+    expect(screen.queryByTestId('squarePhoto.0.failed')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '照片，第1张' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  }, 30_000);
+});

@@ -15,7 +15,7 @@ import { Config } from '../../app/Config';
 import { AuthActions, UploadActions, type AppStore } from '../../store';
 import { createLoopRequest } from '../../utils/createLoopRequest';
 import { AliOss } from '../storage/AliOss';
-import { ossAuthorization, ossDate } from '../storage/ossSignature';
+import { contentMd5, ossAuthorization, ossDate } from '../storage/ossSignature';
 import { uploadFilesForSharing } from '../storage/uploads';
 import type { StsCredentials } from '../payloads';
 import { UserService } from '../UserService';
@@ -208,8 +208,10 @@ bench('loopback benchmarks', () => {
         files.map(async (file) => {
           const bytes = new Uint8Array(await (await fetch(file.uri)).arrayBuffer());
           const key = `${directory}/${uniqueId('raw')}.jpg`;
+          // The storage refuses a PUT without the body's MD5, as it does the client's.
           const headers: Record<string, string> = {
             'Content-Type': 'image/jpeg',
+            'Content-MD5': contentMd5(bytes),
             'x-oss-date': ossDate(new Date()),
             'x-oss-security-token': authorCredentials.securityToken,
           };

@@ -2,7 +2,7 @@
 import { Pressable } from 'react-native';
 
 import { BaseImage } from './BaseImage';
-import { touchSlop } from './touch';
+import { targetMargin, targetSide } from './touch';
 
 export interface AvatarProps {
   source: { uri?: string | null };
@@ -27,9 +27,19 @@ export function Avatar({
       disabled={onPress === undefined}
       accessibilityRole={onPress === undefined ? 'image' : 'button'}
       accessibilityLabel={accessibilityLabel}
-      hitSlop={touchSlop(size)}
       testID={testID}
-      style={{ width: size, height: size }}
+      // One that opens something is a box of at least 44 points laid out as the drawn picture.
+      style={
+        onPress === undefined
+          ? { width: size, height: size }
+          : {
+              width: targetSide(size),
+              height: targetSide(size),
+              margin: targetMargin(size),
+              alignItems: 'center',
+              justifyContent: 'center',
+            }
+      }
     >
       <BaseImage
         source={source}

@@ -4,7 +4,7 @@ import { Pressable, View } from 'react-native';
 
 import { keyProps } from '../platform/keys';
 import { theme } from '../theme';
-import { touchSlop } from './touch';
+import { targetMargin, targetSide } from './touch';
 
 export interface CheckboxProps {
   color?: string;
@@ -39,27 +39,38 @@ export function Checkbox({
       accessibilityRole="checkbox"
       aria-checked={checked}
       accessibilityLabel={accessibilityLabel}
-      hitSlop={touchSlop(outer)}
       testID={testID}
+      // A 44-point box laid out as the drawn circle, over what lies beside it.
       style={{
-        width: outer,
-        height: outer,
-        borderRadius: outer / 2,
-        borderWidth: 1,
-        borderColor: color,
-        backgroundColor: 'white',
+        width: targetSide(outer),
+        height: targetSide(outer),
+        margin: targetMargin(outer),
+        zIndex: 1,
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
       <View
         style={{
-          width: inner,
-          height: inner,
-          borderRadius: inner / 2,
-          backgroundColor: checked ? color : 'white',
+          width: outer,
+          height: outer,
+          borderRadius: outer / 2,
+          borderWidth: 1,
+          borderColor: color,
+          backgroundColor: 'white',
+          alignItems: 'center',
+          justifyContent: 'center',
         }}
-      />
+      >
+        <View
+          style={{
+            width: inner,
+            height: inner,
+            borderRadius: inner / 2,
+            backgroundColor: checked ? color : 'white',
+          }}
+        />
+      </View>
     </Pressable>
   );
 }

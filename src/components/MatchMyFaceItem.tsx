@@ -92,7 +92,8 @@ export function PhotoWithBadge({
 const coverSide = 100;
 
 const styles = StyleSheet.create({
-  column: { width: 112, marginRight: theme.space(2) },
+  // Room below the author's row for the avatar's 44-point box, which the strip would cut off.
+  column: { width: 112, marginRight: theme.space(2), paddingBottom: theme.space(2) },
   photo: { width: coverSide, height: coverSide, borderRadius: 6, overflow: 'hidden' },
   badge: {
     position: 'absolute',

@@ -1,6 +1,8 @@
 // The round black cloud in the header of the home and mine screens that opens the upload.
 import { MaterialCommunityIcons } from './MaterialCommunityIcons';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { targetMargin, targetSide } from './touch';
 
 export interface UploadHeaderButtonProps {
   onPress: () => void;
@@ -8,29 +10,40 @@ export interface UploadHeaderButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-// Drawn 36 points wide; the slop takes the touch target to 44.
-const hitSlop = 4;
+/** The drawn circle's side; the control's own box around it is 44. */
+const drawn = 36;
 
 export function UploadHeaderButton({ onPress, testID, style }: UploadHeaderButtonProps) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel="上传照片"
-      hitSlop={hitSlop}
-      testID={testID}
-      style={[styles.button, style]}
-    >
-      <MaterialCommunityIcons name="cloud-upload" size={20} color="white" />
-    </Pressable>
+    // The caller's style places the drawn circle; the 44-point box spreads over its edges.
+    <View style={style}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel="上传照片"
+        testID={testID}
+        style={styles.target}
+      >
+        <View style={styles.circle}>
+          <MaterialCommunityIcons name="cloud-upload" size={20} color="white" />
+        </View>
+      </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+  target: {
+    width: targetSide(drawn),
+    height: targetSide(drawn),
+    margin: targetMargin(drawn),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  circle: {
+    width: drawn,
+    height: drawn,
+    borderRadius: drawn / 2,
     backgroundColor: 'black',
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,12 +1,13 @@
 // Every control the shared components and the screens draw can be hit on a 44 by 44 point area:
-// its drawn size (fixed or minimum) plus the touch area added around it. A control as wide as its
-// row or its text (set between a left and a right edge, a full-width form button, a link in a line
-// of text) is checked for its height only.
+// its own box (fixed or minimum size). A touch area added around it (`hitSlop`) does not count:
+// browsers take touches only inside the box. A control as wide as its row or its text (set between
+// a left and a right edge, a full-width form button, a link in a line of text) is checked for its
+// height only.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState, type ComponentType, type ReactElement } from 'react';
-import { type Insets, StyleSheet, type ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { Avatar, Checkbox, SquarePhoto } from '..';
@@ -188,19 +189,6 @@ const controls: Control[] = [
   ['ConsentLine link', consentLine, 'link', 'heightOnly'],
 ];
 
-function slopOf(hitSlop: unknown): Required<Insets> {
-  if (typeof hitSlop === 'number') {
-    return { top: hitSlop, bottom: hitSlop, left: hitSlop, right: hitSlop };
-  }
-  const insets = (hitSlop ?? {}) as Insets;
-  return {
-    top: insets.top ?? 0,
-    bottom: insets.bottom ?? 0,
-    left: insets.left ?? 0,
-    right: insets.right ?? 0,
-  };
-}
-
 /** The drawn side along one axis: the fixed size, else the minimum, else undefined. */
 function side(style: ViewStyle, axis: 'width' | 'height'): number | undefined {
   const fixed = style[axis];
@@ -223,14 +211,13 @@ describe('touch targets', () => {
       }
       const control = screen.getByTestId(testID);
       const style = StyleSheet.flatten(control.props.style as ViewStyle) ?? {};
-      const slop = slopOf(control.props.hitSlop);
       const height = side(style, 'height');
       expect(height).toBeDefined();
-      expect((height ?? 0) + slop.top + slop.bottom).toBeGreaterThanOrEqual(minTouchTarget);
+      expect(height ?? 0).toBeGreaterThanOrEqual(minTouchTarget);
       if (extent === 'fixed') {
         const width = side(style, 'width');
         expect(width).toBeDefined();
-        expect((width ?? 0) + slop.left + slop.right).toBeGreaterThanOrEqual(minTouchTarget);
+        expect(width ?? 0).toBeGreaterThanOrEqual(minTouchTarget);
       } else {
         // As wide as its row or its text: no fixed width that could be small.
         expect(

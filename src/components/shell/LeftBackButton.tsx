@@ -3,12 +3,14 @@ import { memo } from 'react';
 import {
   Pressable,
   StyleSheet,
+  View,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
 import { theme } from '../../theme';
+import { minTouchTarget } from '../touch';
 
 export interface LeftBackButtonProps {
   onPress: () => void;
@@ -22,10 +24,10 @@ export interface LeftBackButtonProps {
   focusable?: boolean;
 }
 
-// The visible area is 40 by 30; the slop takes the touch target to 44 by 44.
-const HIT_SLOP = { top: 7, bottom: 7, left: 2, right: 2 };
+// It takes a place of 40 by 30 in its header; its own box over that place is 44 by 44.
+const place = { width: 40, height: 30 };
 
-/** The back control: a chevron in a 40 by 30 pressable. Redraws only when an input changes. */
+/** The back control: a chevron in a 44 by 44 box over a 40 by 30 place. Redraws only when an input changes. */
 export const LeftBackButton = memo(function LeftBackButton({
   onPress,
   style,
@@ -36,31 +38,37 @@ export const LeftBackButton = memo(function LeftBackButton({
   focusable = true,
 }: LeftBackButtonProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      testID={testID}
-      hitSlop={HIT_SLOP}
-      onPress={onPress}
-      // react-native-web's Pressable takes its tab stop from tabIndex alone.
-      tabIndex={focusable ? 0 : -1}
-      style={[styles.button, style]}
-    >
-      <MaterialCommunityIcons
-        name="chevron-left"
-        size={theme.space(5)}
-        color={color}
-        style={iconStyle}
-      />
-    </Pressable>
+    // The caller's style places the 40 by 30 place.
+    <View style={style}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        testID={testID}
+        onPress={onPress}
+        // react-native-web's Pressable takes its tab stop from tabIndex alone.
+        tabIndex={focusable ? 0 : -1}
+        style={styles.button}
+      >
+        <MaterialCommunityIcons
+          name="chevron-left"
+          size={theme.space(5)}
+          color={color}
+          style={iconStyle}
+        />
+      </Pressable>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
+  // Over the place and spreading to its right only (a header puts the place at the window's
+  // edge); the chevron stays where the place's 4-point padding puts it.
   button: {
-    width: 40,
-    height: 30,
-    padding: theme.space(1),
+    width: minTouchTarget,
+    height: minTouchTarget,
+    marginVertical: (place.height - minTouchTarget) / 2,
+    marginRight: place.width - minTouchTarget,
+    paddingLeft: theme.space(1),
     justifyContent: 'center',
   },
 });

@@ -5,10 +5,13 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BaseImage } from '../../components/BaseImage';
 import type { PickedImage } from '../../platform/image-picker';
 import { theme } from '../../theme';
-import { touchSlop } from '../../components/touch';
+import { minTouchTarget } from '../../components/touch';
 
-/** The remove mark's drawn side; its touch area reaches 44 points. */
+/** The remove mark's drawn side, and its place from the tile's top right corner. */
 const removeSide = 20;
+const removeInset = 2;
+/** The remove control's own 44-point box, centred on the mark and spreading over the tile's edge. */
+const removeOffset = removeInset + (removeSide - minTouchTarget) / 2;
 
 const tileGap = 4;
 
@@ -41,11 +44,12 @@ export function PickedPhotosGrid({ photos, onRemove }: PickedPhotosGridProps) {
             onPress={() => onRemove(photo.uri)}
             accessibilityRole="button"
             accessibilityLabel="移除照片"
-            hitSlop={touchSlop(removeSide)}
             testID={`uploadPhotos.photo.${index}.remove`}
             style={styles.remove}
           >
-            <MaterialCommunityIcons name="close-circle" size={removeSide} color="white" />
+            <View style={styles.removeMark}>
+              <MaterialCommunityIcons name="close-circle" size={removeSide} color="white" />
+            </View>
           </Pressable>
         </View>
       ))}
@@ -62,15 +66,22 @@ const styles = StyleSheet.create({
     marginRight: 16,
     rowGap: tileGap,
   },
-  tile: { borderRadius: theme.radii.sm, overflow: 'hidden' },
-  tileImage: { width: '100%', height: '100%' },
+  // The picture is rounded itself: the tile clips nothing, so the remove box stays whole.
+  tile: {},
+  tileImage: { width: '100%', height: '100%', borderRadius: theme.radii.sm },
   remove: {
     position: 'absolute',
-    top: 2,
-    right: 2,
+    top: removeOffset,
+    right: removeOffset,
+    width: minTouchTarget,
+    height: minTouchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  removeMark: {
     width: removeSide,
     height: removeSide,
-    borderRadius: 10,
+    borderRadius: removeSide / 2,
     backgroundColor: 'rgba(0,0,0,0.45)',
   },
 });

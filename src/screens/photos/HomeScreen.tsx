@@ -5,6 +5,7 @@ import {
   FlatList,
   Image,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -135,7 +136,12 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
 
   if (!hasPortrait) {
     return (
-      <View style={styles.noPortrait} testID="HomeScreen">
+      // Scrolls when large text takes it past the window, so its button is never cut off.
+      <ScrollView
+        style={styles.noPortraitScreen}
+        contentContainerStyle={styles.noPortrait}
+        testID="HomeScreen"
+      >
         <Image
           source={images.emptyPage}
           style={[styles.emptyPicture, styles.noPortraitPicture]}
@@ -154,7 +160,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
           <Text style={styles.outlinedButtonText}>去上传</Text>
         </Pressable>
         {bindPhone}
-      </View>
+      </ScrollView>
     );
   }
 
@@ -471,7 +477,8 @@ const styles = StyleSheet.create({
     fontSize: globalFont.paragraph,
     color: globalColor.grayColor134,
   },
-  noPortrait: { flex: 1, alignItems: 'center', backgroundColor: 'white' },
+  noPortraitScreen: { flex: 1, backgroundColor: 'white' },
+  noPortrait: { flexGrow: 1, alignItems: 'center', paddingBottom: theme.space(6) },
   noPortraitPicture: { marginTop: '30%' },
   noPortraitText: {
     marginTop: theme.space(6),

@@ -35,7 +35,6 @@ export function ConsentLine({ text, links, onConsentChange, testID, style }: Con
           accessibilityRole="link"
           accessibilityLabel={link.text}
           testID={link.testID}
-          hitSlop={{ top: 12, bottom: 12 }}
           onPress={() =>
             navigation.navigate(
               'ClauseStack',
@@ -65,6 +64,7 @@ const styles = StyleSheet.create({
     fontSize: globalFont.label,
     color: globalColor.grayColor102,
   },
-  link: { minHeight: 20, justifyContent: 'center', paddingHorizontal: 2 },
+  // As tall as the line: the link's own box is the whole 44-point row height.
+  link: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 2 },
   linkText: { fontSize: globalFont.label, color: globalColor.blueColor },
 });

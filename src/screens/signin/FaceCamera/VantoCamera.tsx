@@ -177,7 +177,6 @@ function Overlay({ message, onClose }: { message: string; onClose: () => void })
           accessibilityRole="button"
           accessibilityLabel="关闭相机"
           testID="faceCamera.close"
-          hitSlop={8}
           style={styles.close}
         >
           <Ionicons name="chevron-down" size={30} color="white" />

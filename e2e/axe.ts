@@ -45,7 +45,14 @@ export const minTargetSide = 44;
  * Controls allowed a box below 44 by 44, by test id, each with its reason. A link inside a
  * sentence (its height set by the line of text around it) needs no entry.
  */
-export const targetSizeExceptions: readonly { testID: string; why: string }[] = [];
+export const targetSizeExceptions: readonly { testID: string; why: string }[] = [
+  {
+    testID: 'faceLogin.code-input',
+    why:
+      "the code cells' unseen 1-pixel input that takes the typed digits and the code autofill; " +
+      'what is touched are its cells, each a 44 by 52 button that focuses it',
+  },
+];
 
 /**
  * Every control on the page (or, while a dialog or sheet is open, in the topmost one) whose box,

@@ -274,8 +274,10 @@ describe('Checkbox', () => {
     fireEvent.press(box);
     expect(onPress.mock.calls).toEqual([[true], [false], [true]]);
     expect(box).toBeChecked();
-    // 20 points drawn, 44 to touch.
-    expect(StyleSheet.flatten(box.props.style).width).toBe(20);
-    expect(box.props.hitSlop).toBe(12);
+    // 20 points drawn and laid out, 44 to touch: its own box, margins taking it back to 20.
+    const style = StyleSheet.flatten(box.props.style);
+    expect(style).toMatchObject({ width: 44, height: 44 });
+    expect(style.width + 2 * style.margin).toBe(20);
+    expect(box.props.hitSlop).toBeUndefined();
   });
 });

@@ -39,7 +39,7 @@ export const LeftBackButton = memo(function LeftBackButton({
 }: LeftBackButtonProps) {
   return (
     // The caller's style places the 40 by 30 place.
-    <View style={style}>
+    <View style={style} testID={`${testID}.place`}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}

@@ -34,7 +34,7 @@ describe('CustomNavBar', () => {
 });
 
 describe('LeftBackButton', () => {
-  it('is a labelled 40 by 30 button whose target reaches 44 points and which calls back on a tap', async () => {
+  it('is a labelled 44 by 44 button laid out in a 40 by 30 place, which calls back on a tap', async () => {
     const onPress = jest.fn();
     render(<LeftBackButton onPress={onPress} style={{ marginLeft: 8 }} />);
     // The icon font loads asynchronously and redraws the glyph once it is in.
@@ -42,14 +42,13 @@ describe('LeftBackButton', () => {
     const button = screen.getByRole('button', { name: '返回' });
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(flat('back-button')).toMatchObject({ width: 40, height: 30, marginLeft: 8 });
-    const slop = button.props.hitSlop as {
-      top: number;
-      bottom: number;
-      left: number;
-      right: number;
-    };
-    expect(30 + slop.top + slop.bottom).toBeGreaterThanOrEqual(44);
-    expect(40 + slop.left + slop.right).toBeGreaterThanOrEqual(44);
+    // Its own box takes the touches (browsers ignore a touch area around it).
+    const box = flat('back-button');
+    expect(box).toMatchObject({ width: 44, height: 44 });
+    expect(button.props.hitSlop).toBeUndefined();
+    // The box's margins lay it out as the 40 by 30 place; the caller's style places that.
+    expect(box.width + (box.marginRight ?? 0)).toBe(40);
+    expect(box.height + 2 * (box.marginVertical ?? 0)).toBe(30);
+    expect(flat('back-button.place')).toMatchObject({ marginLeft: 8 });
   });
 });

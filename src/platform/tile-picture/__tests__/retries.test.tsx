@@ -11,6 +11,7 @@ import { uploadSingle } from '../../../services/storage/uploads';
 
 const world = storageWorld();
 
+/** A tile of a picture of its own, and the path its picture is asked for under. */
 async function tileOfNewPicture(seed: number) {
   const uploaded = await uploadSingle(
     { uri: dataUri(await testPicture(seed)), width: 120, height: 160, size: 1 },
@@ -18,7 +19,7 @@ async function tileOfNewPicture(seed: number) {
   );
   const onPress = jest.fn();
   render(<SquarePhoto photo={{ imageUrl: uploaded.uri }} index={0} onPress={onPress} />);
-  return onPress;
+  return { onPress, picturePath: new URL(uploaded.uri).pathname };
 }
 
 const pictures = () => screen.UNSAFE_queryAllByType(Image);
@@ -30,9 +31,10 @@ function pictureFails() {
   act(() => view!.props.onError?.({ error: 'unable to load' }));
 }
 
-const refused = (status: number, count: number): FaultSpec => ({
+// Only this tile's picture: the service is shared with the test files running beside this one.
+const refused = (picturePath: string, status: number, count: number): FaultSpec => ({
   host: bucketHost(),
-  path: '**',
+  path: picturePath,
   method: 'GET',
   status,
   count,
@@ -42,8 +44,8 @@ afterEach(() => clearFaults());
 
 describe('a phone tile whose picture fails', () => {
   it('asks the service again and draws the picture once it is there', async () => {
-    await tileOfNewPicture(71);
-    await addFault(refused(429, 1));
+    const { picturePath } = await tileOfNewPicture(71);
+    await addFault(refused(picturePath, 429, 1));
     pictureFails();
     expect(pictures()).toHaveLength(0);
     await waitFor(() => expect(pictures()).toHaveLength(1), { timeout: 10_000 });
@@ -51,8 +53,8 @@ describe('a phone tile whose picture fails', () => {
   }, 20_000);
 
   it('shows the failure after the last attempt, and a tap asks again instead of opening', async () => {
-    const onPress = await tileOfNewPicture(72);
-    await addFault(refused(500, 50));
+    const { onPress, picturePath } = await tileOfNewPicture(72);
+    await addFault(refused(picturePath, 500, 50));
     pictureFails();
     await screen.findByTestId('squarePhoto.0.failed', {}, { timeout: 15_000 });
     expect(pictures()).toHaveLength(0);

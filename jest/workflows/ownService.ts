@@ -36,3 +36,24 @@ export function loadApp(): typeof import('./harness') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- must load after the service starts
   return require('./harness') as typeof import('./harness');
 }
+
+/**
+ * What a screen test against its own service reads: the test service's helpers, the store and
+ * the face camera, and a way to hand the signed-in user's storage credentials to the client.
+ * Loaded now that the service is known.
+ */
+export function loadScreenWorld() {
+  /* eslint-disable @typescript-eslint/no-require-imports -- must load after the service starts */
+  const j = require('../service') as typeof import('../service');
+  const s = require('../../src/store') as typeof import('../../src/store');
+  const { VantoCamera } =
+    require('../../src/screens/signin/FaceCamera') as typeof import('../../src/screens/signin/FaceCamera');
+  const { UserService } = require('../../src/services') as typeof import('../../src/services');
+  const { AliOss } =
+    require('../../src/services/storage') as typeof import('../../src/services/storage');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const initStorage = async () => AliOss.initOSS((await UserService.getSTSToken()).data);
+  return { j, s, VantoCamera, initStorage };
+}
+
+export type ScreenWorld = ReturnType<typeof loadScreenWorld>;

@@ -9,30 +9,26 @@ import { Provider } from 'react-redux';
 import type { StartedService } from '../../../../server/testing/startService';
 import type { FaultSpec, TestAccount } from '../../../../jest/service';
 import type { AppStore } from '../../../store';
-import { startOwnService } from '../../../../jest/workflows/ownService';
+import {
+  loadScreenWorld,
+  startOwnService,
+  type ScreenWorld,
+} from '../../../../jest/workflows/ownService';
 
 // The app's modules read the service's address when they load: loaded once it is up.
-/* eslint-disable @typescript-eslint/no-require-imports -- must load after the service starts */
 let service: StartedService;
-let j: typeof import('../../../../jest/service');
-let s: typeof import('../../../store');
+let j: ScreenWorld['j'];
+let s: ScreenWorld['s'];
+let VantoCamera: ScreenWorld['VantoCamera'];
+let initStorage: ScreenWorld['initStorage'];
 let EditProfile: typeof import('../EditProfile').EditProfile;
-let VantoCamera: typeof import('../../signin/FaceCamera').VantoCamera;
-let initStorage: () => Promise<void>;
 beforeAll(async () => {
   service = await startOwnService();
-  j = require('../../../../jest/service') as typeof j;
-  s = require('../../../store') as typeof s;
+  ({ j, s, VantoCamera, initStorage } = loadScreenWorld());
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- must load after the service starts
   ({ EditProfile } = require('../EditProfile') as typeof import('../EditProfile'));
-  ({ VantoCamera } =
-    require('../../signin/FaceCamera') as typeof import('../../signin/FaceCamera'));
-  const { UserService } = require('../../../services') as typeof import('../../../services');
-  const { AliOss } =
-    require('../../../services/storage') as typeof import('../../../services/storage');
-  initStorage = async () => AliOss.initOSS((await UserService.getSTSToken()).data);
 }, 60_000);
 afterAll(() => service.stop());
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 let store: AppStore;
 let account: TestAccount;

@@ -3,11 +3,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { addFault, dataUri, testPicture, type FaultSpec } from '../../../../jest/service';
+import {
+  addFault,
+  dataUri,
+  faultState,
+  testPicture,
+  type FaultSpec,
+} from '../../../../jest/service';
 import { storageWorld } from '../../../../jest/storage';
-import { bucketHost, clearFaults } from '../../../../jest/workflows/harness';
+import { bucketHost } from '../../../../jest/workflows/harness';
 import { SquarePhoto } from '../../../components';
 import { uploadSingle } from '../../../services/storage/uploads';
+import { pictureAttempts } from '../attempts';
 
 const world = storageWorld();
 
@@ -31,7 +38,8 @@ function pictureFails() {
   act(() => view!.props.onError?.({ error: 'unable to load' }));
 }
 
-// Only this tile's picture: the service is shared with the test files running beside this one.
+// Only this tile's picture, and only as many times as the tile will ask: the service is shared
+// with the test files running beside this one, so nothing here clears its faults.
 const refused = (picturePath: string, status: number, count: number): FaultSpec => ({
   host: bucketHost(),
   path: picturePath,
@@ -39,8 +47,6 @@ const refused = (picturePath: string, status: number, count: number): FaultSpec 
   status,
   count,
 });
-
-afterEach(() => clearFaults());
 
 describe('a phone tile whose picture fails', () => {
   it('asks the service again and draws the picture once it is there', async () => {
@@ -54,13 +60,14 @@ describe('a phone tile whose picture fails', () => {
 
   it('shows the failure after the last attempt, and a tap asks again instead of opening', async () => {
     const { onPress, picturePath } = await tileOfNewPicture(72);
-    await addFault(refused(picturePath, 500, 50));
+    // The view's own load failed; every later attempt asks the service, which refuses each.
+    const fault = await addFault(refused(picturePath, 500, pictureAttempts - 1));
     pictureFails();
     await screen.findByTestId('squarePhoto.0.failed', {}, { timeout: 15_000 });
     expect(pictures()).toHaveLength(0);
+    expect((await faultState(fault))?.left ?? 0).toBe(0);
     const tile = screen.getByRole('button', { name: /图片加载失败，点按重试$/ });
 
-    await clearFaults();
     fireEvent.press(tile);
     expect(onPress).not.toHaveBeenCalled();
     expect(pictures()).toHaveLength(1);

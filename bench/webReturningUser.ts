@@ -1,8 +1,12 @@
-// A returning user's start: the browser's cache warm and the user signed in (the seeded demo
+// A returning user's start: the browser's caches warm and the user signed in (the seeded demo
 // user, whose photos the service has matched), from navigation to the first frame showing the
 // home screen's first matched photo. The baseline is the floor `photo` app (lib/floorApps.ts):
 // the least app on the same stack that asks the service for the matches and draws the first one
 // as a 100-point tile, served and signed in the same way. Median of seven runs each, in turns.
+//
+// The figure is taken in browser profiles kept on disk, as a returning user's browser keeps its
+// HTTP cache and the code compiled from each script. The same starts in off-the-record contexts,
+// which keep no compiled code, are reported beside it.
 //
 //   npx tsx bench/webReturningUser.ts [runs]
 import { startService, type StartedService } from '../server/testing/startService';
@@ -13,10 +17,34 @@ import {
   signedInApp,
   signedInFloor,
   signInWithMatches,
+  type Profile,
   type ReturningTarget,
 } from './lib/returningStart';
 import { median } from './lib/stats';
 import { appWebDir } from './lib/webApps';
+
+const spread = (values: number[]) =>
+  `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)} ms`;
+
+/** Our app's and the floor's starts in turns, two of each first to fill the caches. */
+async function alternateStarts(app: ReturningTarget, floor: ReturningTarget, runs: number) {
+  for (let i = 0; i < 2; i++) {
+    await returningStart(app);
+    await returningStart(floor);
+  }
+  const appRuns: number[] = [];
+  const floorRuns: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    if (i % 2 === 0) {
+      appRuns.push(await returningStart(app));
+      floorRuns.push(await returningStart(floor));
+    } else {
+      floorRuns.push(await returningStart(floor));
+      appRuns.push(await returningStart(app));
+    }
+  }
+  return { appRuns, floorRuns };
+}
 
 runBenchmark(async () => {
   const runs = Math.max(1, Number(process.argv[2] ?? 7) || 7);
@@ -32,44 +60,37 @@ runBenchmark(async () => {
   try {
     const [appService, floorService] = services as [StartedService, StartedService];
     const [, floorToken] = await Promise.all(services.map(signInWithMatches));
-    targets.push(
-      await signedInApp(appService),
-      await signedInFloor(floorService, floorToken as string),
-    );
-    const [app, floor] = targets as [ReturningTarget, ReturningTarget];
-    // Two starts each first: the pictures and scripts into the cache, the service's first reads.
-    for (let i = 0; i < 2; i++) {
-      await returningStart(app);
-      await returningStart(floor);
-    }
-    const appRuns: number[] = [];
-    const floorRuns: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      if (i % 2 === 0) {
-        appRuns.push(await returningStart(app));
-        floorRuns.push(await returningStart(floor));
-      } else {
-        floorRuns.push(await returningStart(floor));
-        appRuns.push(await returningStart(app));
-      }
-    }
-    const spread = (values: number[]) =>
-      `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)} ms`;
+    const measure = async (profile: Profile) => {
+      const app = await signedInApp(appService, profile);
+      targets.push(app);
+      const floor = await signedInFloor(floorService, floorToken as string, profile);
+      targets.push(floor);
+      return alternateStarts(app, floor, runs);
+    };
+    const kept = await measure('kept');
+    const unkept = await measure('private');
+    const ratio = (m: { appRuns: number[]; floorRuns: number[] }) =>
+      median(m.appRuns) / median(m.floorRuns);
     return compare({
       id: 'webReturningUser',
       title: 'returning user to the first matched photo',
       target: 1.3,
-      ours: { value: median(appRuns), unit: 'ms' },
+      ours: { value: median(kept.appRuns), unit: 'ms' },
       baseline: {
-        value: median(floorRuns),
+        value: median(kept.floorRuns),
         unit: 'ms',
         what: 'the least same-stack app drawing the first match',
       },
-      notes: [`median of ${runs}`, `ours ${spread(appRuns)}`, `floor ${spread(floorRuns)}`],
-      details: { appRuns, floorRuns },
+      notes: [
+        `median of ${runs}`,
+        `ours ${spread(kept.appRuns)}`,
+        `floor ${spread(kept.floorRuns)}`,
+        `off the record (no compiled code kept): ${ratio(unkept).toFixed(2)}x (${median(unkept.appRuns).toFixed(0)} ms against ${median(unkept.floorRuns).toFixed(0)} ms)`,
+      ],
+      details: { kept, private: unkept },
     });
   } finally {
-    await Promise.all(targets.map((t) => t.browser.close()));
+    await Promise.all(targets.map((t) => t.close()));
     await Promise.all(services.map((s) => s.stop()));
   }
 });

@@ -3,10 +3,11 @@
 // Signed out, each start is a cold one (fresh context, like webColdStart) up to the first frame
 // showing the awaited text; with --returning, a returning user's start (signed in, cache warm,
 // seeded service, like webReturningUser) up to the first frame showing home's first matched
-// photo, or the floor `photo` app's with --returning-floor.
+// photo, or the floor `photo` app's with --returning-floor; in a browser profile kept on disk,
+// or off the record with --private after either.
 //
 //   npx tsx bench/lib/coldStartProfile.ts <export dir> [runs] [selector text]
-//   npx tsx bench/lib/coldStartProfile.ts <export dir> [runs] --returning | --returning-floor
+//   npx tsx bench/lib/coldStartProfile.ts <export dir> [runs] --returning | --returning-floor [--private]
 // (default: the sign-in chooser's heading; export with --source-maps for module names)
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -19,10 +20,12 @@ import { sizeTable } from './bundleComposition';
 import { buildFloorApp } from './floorApps';
 import { firstTextWatcher, openToFirstText } from './firstText';
 import {
+  pageTrace,
   returningStart,
   signedInApp,
   signedInFloor,
   signInWithMatches,
+  type Profile,
   type ReturningTarget,
 } from './returningStart';
 import { decodeMappings, packageOf, segmentAt, type Segment, type SourceMap } from './sourceMap';
@@ -330,7 +333,7 @@ async function coldStarts(dir: string, probe: string): Promise<Starts> {
 }
 
 /** Returning starts of our app or of the floor app, signed in and cache warm. */
-async function returningStarts(dir: string, floor: boolean): Promise<Starts> {
+async function returningStarts(dir: string, floor: boolean, profile: Profile): Promise<Starts> {
   const service: StartedService = await startService({
     dev: true,
     seed: true,
@@ -340,11 +343,13 @@ async function returningStarts(dir: string, floor: boolean): Promise<Starts> {
   let target: ReturningTarget | undefined;
   try {
     const token = await signInWithMatches(service);
-    target = floor ? await signedInFloor(service, token) : await signedInApp(service);
+    target = floor
+      ? await signedInFloor(service, token, profile)
+      : await signedInApp(service, profile);
     // The scripts and pictures into the cache first, as the benchmark does.
     await returningStart(target);
   } catch (error) {
-    await target?.browser.close();
+    await target?.close();
     await service.stop();
     throw error;
   }
@@ -352,9 +357,10 @@ async function returningStarts(dir: string, floor: boolean): Promise<Starts> {
   return {
     async traced() {
       let outcome: { scriptResponseEndMs: number | undefined; trace: Buffer } | undefined;
+      let tracing: Awaited<ReturnType<typeof pageTrace>> | undefined;
       const ms = await returningStart(warm, {
         before: async (page) => {
-          await warm.browser.startTracing(page, { categories: TRACE_CATEGORIES });
+          tracing = await pageTrace(page, TRACE_CATEGORIES);
         },
         after: async (page) => {
           const scriptResponseEndMs = await page.evaluate(
@@ -363,14 +369,15 @@ async function returningStarts(dir: string, floor: boolean): Promise<Starts> {
                 r.name.endsWith('.js'),
               )?.responseEnd,
           );
-          outcome = { scriptResponseEndMs, trace: await warm.browser.stopTracing() };
+          if (tracing === undefined) throw new Error('the start was not traced');
+          outcome = { scriptResponseEndMs, trace: await tracing.stop() };
         },
       });
       if (outcome === undefined) throw new Error('the traced start left no trace');
       return { ms, ...outcome };
     },
     async stop() {
-      await warm.browser.close();
+      await warm.close();
       await service.stop();
     },
   };
@@ -389,7 +396,7 @@ async function main(): Promise<void> {
   const maps = floor ? new Map<string, MappedScript>() : loadMaps(dir);
   const starts =
     mode === '--returning' || floor
-      ? await returningStarts(dir, floor)
+      ? await returningStarts(dir, floor, process.argv.includes('--private') ? 'private' : 'kept')
       : await coldStarts(dir, probe);
   const outcomes: Outcome[] = [];
   try {

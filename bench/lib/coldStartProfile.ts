@@ -284,8 +284,11 @@ const TRACE_CATEGORIES = [
   'loading',
   'disabled-by-default-v8.cpu_profiler',
   'toplevel',
-  'disabled-by-default-v8.compile',
 ];
+
+// V8's detailed compile events; a renderer that starts from a kept profile's compiled code
+// crashes with them on, so kept returning starts are traced without them.
+const COMPILE_CATEGORY = 'disabled-by-default-v8.compile';
 
 /** What one kind of start needs: how to make one, traced, and how to take it down. */
 interface Starts {
@@ -299,7 +302,7 @@ async function tracedIn(
   page: Page,
   open: () => Promise<number>,
 ): Promise<{ ms: number; scriptResponseEndMs: number | undefined; trace: Buffer }> {
-  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await browser.startTracing(page, { categories: [...TRACE_CATEGORIES, COMPILE_CATEGORY] });
   const ms = await open();
   const scriptResponseEndMs = await page.evaluate(
     () =>
@@ -360,7 +363,10 @@ async function returningStarts(dir: string, floor: boolean, profile: Profile): P
       let tracing: Awaited<ReturnType<typeof pageTrace>> | undefined;
       const ms = await returningStart(warm, {
         before: async (page) => {
-          tracing = await pageTrace(page, TRACE_CATEGORIES);
+          tracing = await pageTrace(
+            page,
+            profile === 'kept' ? TRACE_CATEGORIES : [...TRACE_CATEGORIES, COMPILE_CATEGORY],
+          );
         },
         after: async (page) => {
           const scriptResponseEndMs = await page.evaluate(

@@ -20,31 +20,11 @@ import {
   type Profile,
   type ReturningTarget,
 } from './lib/returningStart';
-import { median } from './lib/stats';
+import { alternateRuns, median } from './lib/stats';
 import { appWebDir } from './lib/webApps';
 
 const spread = (values: number[]) =>
   `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)} ms`;
-
-/** Our app's and the floor's starts in turns, two of each first to fill the caches. */
-async function alternateStarts(app: ReturningTarget, floor: ReturningTarget, runs: number) {
-  for (let i = 0; i < 2; i++) {
-    await returningStart(app);
-    await returningStart(floor);
-  }
-  const appRuns: number[] = [];
-  const floorRuns: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    if (i % 2 === 0) {
-      appRuns.push(await returningStart(app));
-      floorRuns.push(await returningStart(floor));
-    } else {
-      floorRuns.push(await returningStart(floor));
-      appRuns.push(await returningStart(app));
-    }
-  }
-  return { appRuns, floorRuns };
-}
 
 runBenchmark(async () => {
   const runs = Math.max(1, Number(process.argv[2] ?? 7) || 7);
@@ -65,7 +45,14 @@ runBenchmark(async () => {
       targets.push(app);
       const floor = await signedInFloor(floorService, floorToken as string, profile);
       targets.push(floor);
-      return alternateStarts(app, floor, runs);
+      // Two starts of each first: the pictures and scripts into the caches.
+      const { oursRuns: appRuns, baselineRuns: floorRuns } = await alternateRuns(
+        runs,
+        () => returningStart(app),
+        () => returningStart(floor),
+        2,
+      );
+      return { appRuns, floorRuns };
     };
     const kept = await measure('kept');
     const unkept = await measure('private');

@@ -16,26 +16,29 @@ export async function timed(run: () => Promise<unknown>): Promise<number> {
 }
 
 /**
- * Runs ours and the baseline in turns (after one warm-up of each), so drift of a shared machine
- * falls on both alike; answers the median milliseconds of each.
+ * Runs ours and the baseline in turns (after `warmUps` of each), so drift of a shared machine
+ * falls on both alike; each run answers its own figure. Answers the runs and their medians.
  */
-export async function alternate(
+export async function alternateRuns(
   rounds: number,
-  ours: () => Promise<unknown>,
-  baseline: () => Promise<unknown>,
+  ours: () => Promise<number>,
+  baseline: () => Promise<number>,
+  warmUps = 1,
 ): Promise<{ ours: number; baseline: number; oursRuns: number[]; baselineRuns: number[] }> {
-  await ours();
-  await baseline();
+  for (let i = 0; i < warmUps; i++) {
+    await ours();
+    await baseline();
+  }
   const oursRuns: number[] = [];
   const baselineRuns: number[] = [];
   for (let i = 0; i < rounds; i++) {
     // Swap the order each round so neither always runs second.
     if (i % 2 === 0) {
-      oursRuns.push(await timed(ours));
-      baselineRuns.push(await timed(baseline));
+      oursRuns.push(await ours());
+      baselineRuns.push(await baseline());
     } else {
-      baselineRuns.push(await timed(baseline));
-      oursRuns.push(await timed(ours));
+      baselineRuns.push(await baseline());
+      oursRuns.push(await ours());
     }
   }
   return { ours: median(oursRuns), baseline: median(baselineRuns), oursRuns, baselineRuns };

@@ -1,6 +1,7 @@
 import * as z from 'zod/mini';
 
-import { isRecord } from '../utils/schema';
+import { lazy } from '../utils/lazy';
+import { isRecord } from '../utils/records';
 
 /** What every service operation resolves to; callers read `data`. */
 export interface ServiceResponse<T = unknown> {
@@ -25,10 +26,14 @@ export type PayloadDecoder<T> = (data: unknown, operation: string) => T;
 /** Payloads nobody reads pass through untouched. */
 export const anyPayload: PayloadDecoder<unknown> = (data) => data;
 
-/** A decoder from a schema: the payload must match it, and the error names the operation. */
-export function payload<S extends z.ZodMiniType>(schema: S): PayloadDecoder<z.output<S>> {
+/**
+ * A decoder from a schema, built the first time the decoder reads a payload: the payload must
+ * match it, and the error names the operation.
+ */
+export function payload<S extends z.ZodMiniType>(build: () => S): PayloadDecoder<z.output<S>> {
+  const schema = lazy(build);
   return (data, operation) => {
-    const result = z.safeParse(schema, data);
+    const result = z.safeParse(schema(), data);
     if (!result.success) {
       throw new ServiceAnswerError(
         `${operation}: the answer does not have the expected shape (${describeIssues(result.error.issues)})`,

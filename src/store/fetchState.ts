@@ -1,4 +1,4 @@
-import { isRecord } from '../utils/schema';
+import { isRecord } from '../utils/records';
 import { isStoredError, toStoredError } from './storedError';
 import type { StoredError } from './types';
 

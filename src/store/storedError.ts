@@ -1,4 +1,4 @@
-import { isRecord } from '../utils/schema';
+import { isRecord } from '../utils/records';
 import type { StoredError } from './types';
 
 const MAX_MESSAGE = 500;

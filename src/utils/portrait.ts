@@ -1,4 +1,4 @@
-import { isRecord } from './schema';
+import { isRecord } from './records';
 
 /** The verdict on a portrait answer. */
 export interface PortraitCheckResult {

@@ -23,7 +23,7 @@ import { MalformedAnswerError } from './failures';
 import { photosToSave, readInput } from './inputs';
 import { watcherTable, type WorkflowAction } from './runtime';
 
-type PhotoToSave = z.output<typeof photosToSave>[number];
+type PhotoToSave = z.output<ReturnType<typeof photosToSave>>[number];
 
 /** The photos a save was asked for: none for anything but a list. */
 function readPhotosToSave(payload: unknown): PhotoToSave[] {

@@ -1,6 +1,7 @@
 import * as z from 'zod/mini';
 
 import { Config } from '../../app/Config';
+import { lazy } from '../../utils/lazy';
 import { Logger } from '../../utils/Logger';
 import type { StsCredentials } from '../payloads';
 import { contentTypeOfKey, generateOssPath, type PictureHint } from './objectKeys';
@@ -39,12 +40,14 @@ function emitProgress(event: OssProgressEvent) {
   }
 }
 
-const someText = z.string().check(z.minLength(1));
-const usableCredentials = z.looseObject({
-  securityToken: someText,
-  accessKeyId: someText,
-  accessKeySecret: someText,
-});
+const someText = () => z.string().check(z.minLength(1));
+const usableCredentials = lazy(() =>
+  z.looseObject({
+    securityToken: someText(),
+    accessKeyId: someText(),
+    accessKeySecret: someText(),
+  }),
+);
 
 /** The storage client: credentials, uploads with progress, copies within a bucket. */
 export const AliOss = Object.freeze({
@@ -52,7 +55,7 @@ export const AliOss = Object.freeze({
 
   /** Takes new credentials; every later upload and copy signs with them. */
   async initOSS(credentials: StsCredentials): Promise<void> {
-    if (!z.safeParse(usableCredentials, credentials).success) {
+    if (!z.safeParse(usableCredentials(), credentials).success) {
       throw new Error('Storage credentials need a securityToken, accessKeyId and accessKeySecret');
     }
     client.setCredentials(credentials);

@@ -1,6 +1,6 @@
 import { RootDefaultState, sliceNames, type SliceName, type SlicesState } from '../reducers';
 import { AuthState, type StoredError } from '../types';
-import { isRecord } from '../../utils/schema';
+import { isRecord } from '../../utils/records';
 import { checked, storedSlices } from './validate';
 
 type Json = Record<string, unknown>;
@@ -25,7 +25,7 @@ export function validateSlice<K extends SliceName>(
   value: unknown,
 ): SlicesState[K] | undefined {
   // The stored lists' entries are checked as records; their members are the service's answer.
-  return checked(storedSlices[name], value) as SlicesState[K] | undefined;
+  return checked(storedSlices[name](), value) as SlicesState[K] | undefined;
 }
 
 const storedKeys = new Set<string>(['_persist', ...sliceNames]);

@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { isRecord } from '../../utils/schema';
+import { isRecord } from '../../utils/records';
 import { AuthActions } from '../actions/AuthActions';
 import { AuthState, type AuthInfoState, type SignInRecord } from '../types';
 

@@ -11,7 +11,7 @@ import {
   isRequesting,
   type FetchState,
 } from '../fetchState';
-import { isRecord } from '../../utils/schema';
+import { isRecord } from '../../utils/records';
 import type { FailureRecord } from '../types';
 
 /** The not-requested default of a fetched list. */

@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { isRecord } from '../../utils/schema';
+import { isRecord } from '../../utils/records';
 import { SystemActions } from '../actions/SystemActions';
 import type { ServiceSettings } from '../types';
 

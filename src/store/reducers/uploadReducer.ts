@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { isRecord } from '../../utils/schema';
+import { isRecord } from '../../utils/records';
 import { UploadActions } from '../actions/UploadActions';
 import { toStoredError } from '../storedError';
 import type { UploadImage, UploadState } from '../types';

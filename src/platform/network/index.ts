@@ -3,6 +3,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { AppState } from 'react-native';
 
+import { passedOn, prepareReachability } from './reachability';
 import type { AppStateName, Network } from './types';
 
 function appStateName(value: string | null | undefined): AppStateName {
@@ -11,7 +12,8 @@ function appStateName(value: string | null | undefined): AppStateName {
 
 export const network: Network = {
   subscribeNetworkState(listener) {
-    return NetInfo.addEventListener((report) => listener(report));
+    prepareReachability();
+    return NetInfo.addEventListener((report) => listener(passedOn(report)));
   },
   currentAppState: () => appStateName(AppState.currentState),
   subscribeAppState(listener) {

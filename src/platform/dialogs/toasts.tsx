@@ -11,11 +11,19 @@ export const TOAST_DURATION_MS = 2000;
 // The library's toast view on its own: its container reaches React Native's deprecated
 // SafeAreaView, which warns on every start, so the app lays the toasts out itself. Its ES module
 // build, whose imports name each React Native part, so the browser bundle takes only those.
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- deep import of the view alone
-const toastModule = require('react-native-toast-notifications/lib/module/toast') as {
-  default: FC<ToastProps>;
-};
-const ToastView = toastModule.default;
+// Loaded with the first toast shown, not with the layer that waits for one.
+let toastView: FC<ToastProps> | undefined;
+
+function loadToastView(): FC<ToastProps> {
+  toastView ??=
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- deep import of the view alone
+    (
+      require('react-native-toast-notifications/lib/module/toast') as {
+        default: FC<ToastProps>;
+      }
+    ).default;
+  return toastView;
+}
 
 interface ToastEntry {
   key: string;
@@ -83,6 +91,7 @@ export function ToastLayer() {
   const shown = useSyncExternalStore(subscribe, () => entries);
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
   if (shown.length === 0) return null;
+  const ToastView = loadToastView();
   const region = (placement: ToastPlacement) =>
     shown.filter((entry) => entry.placement === placement);
   const renderEntry = (entry: ToastEntry) => (

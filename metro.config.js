@@ -53,6 +53,10 @@ const nonInlinedRequires = [
   'immer',
 ];
 
+// The browser build compiles imports without live bindings, so that inlined requires defer
+// default imports too (see metro/transformWorker.js).
+config.transformerPath = path.join(__dirname, 'metro', 'transformWorker.js');
+
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const base = await expoTransformOptions(entryPoints, options, getDependencies);

@@ -15,13 +15,13 @@ export const TOAST_DURATION_MS = 2000;
 let toastView: FC<ToastProps> | undefined;
 
 function loadToastView(): FC<ToastProps> {
-  toastView ??=
+  if (toastView === undefined) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- deep import of the view alone
-    (
-      require('react-native-toast-notifications/lib/module/toast') as {
-        default: FC<ToastProps>;
-      }
-    ).default;
+    const toastModule = require('react-native-toast-notifications/lib/module/toast') as {
+      default: FC<ToastProps>;
+    };
+    toastView = toastModule.default;
+  }
   return toastView;
 }
 

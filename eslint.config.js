@@ -1,5 +1,6 @@
 // Flat config: Expo's rules, Prettier's formatting, two fences that keep native facilities and
-// platform branches inside src/platform/, and one that keeps icon sets to their own modules.
+// platform branches inside src/platform/, one that keeps icon sets to their own modules and one
+// that draws the app's texts in its text font.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -33,6 +34,14 @@ const iconBarrel = {
   message: 'Import the icon set from its own module, e.g. @expo/vector-icons/Ionicons.',
 };
 
+// React Native's text views draw in react-native-web's default font stack in browsers; the text
+// font facility's own carry the app's font and are React Native's on phones.
+const textViews = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput'],
+  message: "Use Text and TextInput from src/platform/text-font, which draw in the app's text font.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -60,6 +69,7 @@ module.exports = defineConfig([
               message: 'Native facilities are reached only through src/platform/<facility>/.',
             })),
             iconBarrel,
+            textViews,
             {
               name: '@expo/vector-icons/MaterialCommunityIcons',
               message:
@@ -89,6 +99,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: [iconBarrel] }] },
+    ignores: ['src/platform/text-font/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [iconBarrel, textViews] }] },
   },
 ]);

@@ -1,6 +1,7 @@
 // The shell as a user meets it: the sign-in chooser, a sign-in that survives a reload, and the
 // error screen that replaces the app after a render error.
 import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
 import { test } from '../test';
 import { expectSignedIn, readLocalStorage, readPersistedRoot, signInBySms } from '../helpers';
 
@@ -115,4 +116,63 @@ test('a render error shows the error screen with its trace code, which the telem
   await page.getByRole('button', { name: '重新登录' }).click();
   await page.getByTestId('chooseLoginTypeScreen').waitFor({ timeout: 15_000 });
   assert.equal(await page.getByText(/^跟踪码:/).count(), 0, 'the error screen is gone');
+});
+
+/**
+ * Each visible text on the page with the font family it is drawn in: the own text of every element
+ * that holds some, and every text field. Icons are glyphs of Unicode's private use planes.
+ */
+function drawnFamilies(page: Page): Promise<{ text: string; family: string; icon: boolean }[]> {
+  return page.evaluate(() =>
+    Array.from(document.body.querySelectorAll('*')).flatMap((element) => {
+      const field = element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement;
+      const text = field
+        ? `field ${element.placeholder}`
+        : Array.from(element.childNodes)
+            .filter((node) => node.nodeType === Node.TEXT_NODE)
+            .map((node) => node.textContent?.trim() ?? '')
+            .join('');
+      if (text === '' || !element.checkVisibility()) return [];
+      const icon = /^[\u{F0000}-\u{10FFFF}\uE000-\uF8FF]+$/u.test(text);
+      return [{ text, family: getComputedStyle(element).fontFamily, icon }];
+    }),
+  );
+}
+
+test("the app's texts are drawn in the system's interface font, its icons in their own font", async ({
+  page,
+  app,
+  service,
+}) => {
+  // react-native-web's own stack would name seven families, each looked up while laying out.
+  const textFont = 'system-ui, sans-serif';
+  const check = async (screen: string, expectIcon: boolean) => {
+    const drawn = await drawnFamilies(page);
+    assert.ok(
+      drawn.some((entry) => !entry.icon),
+      `${screen} shows texts`,
+    );
+    assert.equal(
+      drawn.some((entry) => entry.icon),
+      expectIcon,
+      `${screen} shows an icon`,
+    );
+    assert.deepEqual(
+      drawn.filter(({ family, icon }) => family !== (icon ? 'material-community' : textFont)),
+      [],
+      `every text on ${screen} is in ${textFont}, every icon in its set's font`,
+    );
+  };
+  await page.goto(app);
+  await page.getByTestId('chooseLoginTypeScreen').getByText('Glimmet', { exact: true }).waitFor();
+  await check('the chooser', false);
+  await page.getByTestId('chooseLoginType.account').click();
+  await page.getByTestId('vfcodeLogin.phone').waitFor();
+  await check('the sign-in form', true);
+  await page.goto(app);
+  await signInBySms(page, service);
+  await check('home', true);
+  await page.getByTestId('home.avatar').click();
+  await page.getByTestId('MineScreen').waitFor();
+  await check('mine', true);
 });

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '../platform/text-font';
 import { updates } from '../platform/updates';
 import { VantoStore } from '../store';
 import { globalColor, globalFont, theme } from '../theme';

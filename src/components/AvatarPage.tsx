@@ -2,10 +2,11 @@
 // the page's round white-outlined buttons below it.
 import { MaterialCommunityIcons } from './MaterialCommunityIcons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Config } from '../app/Config';
+import { Text } from '../platform/text-font';
 import { theme } from '../theme';
 import { BaseImage } from './BaseImage';
 import { CustomNavBar } from './shell';

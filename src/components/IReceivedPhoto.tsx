@@ -2,8 +2,9 @@
 // when the day holds more. The tiles ask OSS for pictures cropped to their own size.
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 
+import { Text } from '../platform/text-font';
 import { tilePictureUri } from '../utils/photoUris';
 import { theme } from '../theme';
 

@@ -4,13 +4,13 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
 import { LocStrings } from '../i18n';
+import { Text } from '../platform/text-font';
 import { commonFailureText, type Failure } from '../services/failures';
 import { globalColor, globalFont, theme } from '../theme';
 import { minTouchTarget } from './touch';

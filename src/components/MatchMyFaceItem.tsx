@@ -1,8 +1,9 @@
 // One photographer's group in the home screen's row of matched photos.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Config } from '../app/Config';
 import { navigate } from '../navigation/navigationRef';
+import { Text } from '../platform/text-font';
 import { Avatar } from './Avatar';
 import { tilePictureUri } from '../utils/photoUris';
 import { BaseImage } from './BaseImage';

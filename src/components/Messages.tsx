@@ -1,6 +1,7 @@
 // A one-line banner in the kit's danger, success or info colour.
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
+import { Text } from '../platform/text-font';
 import { theme } from '../theme';
 
 export type MessageType = 'error' | 'success' | 'info';

@@ -3,7 +3,7 @@
 // pixels and redraws only when what it shows changes, so long grids stay cheap to fling.
 import { MaterialCommunityIcons } from './MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -15,6 +15,7 @@ import { sharedElementId } from '../navigation/sharedElement';
 import { LocStrings } from '../i18n';
 import { choosesByMenuKey, keyProps } from '../platform/keys';
 import { SharedElement } from '../platform/shared-element';
+import { Text } from '../platform/text-font';
 import { TilePicture } from '../platform/tile-picture';
 import { theme } from '../theme';
 import { photoLabel } from '../utils/photoLabel';

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import {
   initialWindowMetrics,
@@ -10,6 +10,7 @@ import { AppIdentity } from '../app/AppIdentity';
 import { WindowMetrics } from '../app/WindowMetrics';
 import { dialogs } from '../platform/dialogs';
 import { GestureRoot } from '../platform/gesture-root';
+import { textFontFamily } from '../platform/text-font';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import { NavRoot } from './NavRoot';
@@ -30,6 +31,20 @@ export function initialSafeAreaMetrics(): Metrics {
   );
 }
 
+/** React Navigation's theme, its fonts (headers, back labels) in the app's text font. */
+const navigationTheme: Theme =
+  textFontFamily === undefined
+    ? DefaultTheme
+    : {
+        ...DefaultTheme,
+        fonts: {
+          regular: { ...DefaultTheme.fonts.regular, fontFamily: textFontFamily },
+          medium: { ...DefaultTheme.fonts.medium, fontFamily: textFontFamily },
+          bold: { ...DefaultTheme.fonts.bold, fontFamily: textFontFamily },
+          heavy: { ...DefaultTheme.fonts.heavy, fontFamily: textFontFamily },
+        },
+      };
+
 export interface AppContainerProps {
   /** Called once the navigator tree is mounted and its first screen is being drawn. */
   onReady?: () => void;
@@ -44,6 +59,7 @@ export function AppContainer({ onReady }: AppContainerProps) {
           <NavigationContainer
             ref={navigationRef}
             linking={linking}
+            theme={navigationTheme}
             documentTitle={{ formatter: () => AppIdentity.displayName }}
             onReady={onReady}
           >

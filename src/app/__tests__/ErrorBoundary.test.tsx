@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import Constants from 'expo-constants';
-import { Text } from 'react-native';
+
+import { Text } from '../../platform/text-font';
 
 // The anonymous client is pointed at a listener of this test before the app's modules (and with
 // them the configuration record) load, so each report can be read as the service would get it.

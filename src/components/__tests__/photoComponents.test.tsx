@@ -1,10 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, processColor, StyleSheet, Text } from 'react-native';
+import { Dimensions, processColor, StyleSheet } from 'react-native';
 
 import { Config } from '../../app/Config';
 import { navigationRef } from '../../navigation/navigationRef';
+import { Text } from '../../platform/text-font';
 import {
   Avatar,
   BaseImage,

@@ -1,4 +1,6 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { Text } from '../../platform/text-font';
 
 /**
  * The title of a stack screen's header. It takes a second line rather than losing its end to

@@ -1,5 +1,7 @@
 // What the preview shows while the camera starts or when it cannot run.
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { Text } from '../text-font';
 
 export const previewTexts = {
   denied: '无法使用相机，请在设置中允许本应用使用相机',

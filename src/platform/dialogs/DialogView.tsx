@@ -1,9 +1,10 @@
 // A browser's dialog: an accessible modal of the app's own. The browser build inlines requires, so
 // this module loads with the first dialog shown, not with the page.
 import { useEffect, useRef } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useEscape } from '../keys';
+import { Text } from '../text-font';
 
 import { close } from './dialogQueue';
 import type { DialogRequest } from './types';

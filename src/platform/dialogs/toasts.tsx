@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { ToastProps } from 'react-native-toast-notifications/lib/typescript/toast';
 
+import { textFontStyle } from '../text-font';
 import type { ToastPlacement, ToastRequest } from './types';
 
 /** How long a toast stays when its request names no duration. */
@@ -118,6 +119,7 @@ export function ToastLayer() {
         placement={entry.placement}
         duration={entry.duration}
         swipeEnabled={false}
+        textStyle={textFontStyle}
         onHide={() => hide(entry.key)}
         onDestroy={() => remove(entry.key)}
       />

@@ -3,7 +3,7 @@
 // screen readers). It shows only while there are friends.
 import { MaterialCommunityIcons } from '../../components/MaterialCommunityIcons';
 import { useState } from 'react';
-import { FlatList, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, LayoutAnimation, Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -11,6 +11,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { Text } from '../../platform/text-font';
 import type { FriendEntry } from '../../store';
 import { theme } from '../../theme';
 import { EachFriends } from './EachFriends';

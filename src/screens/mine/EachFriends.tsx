@@ -1,11 +1,12 @@
 // One friend of the upload screen's strip: avatar and name, chosen or not by a press (or Space on
 // a keyboard). The tile keeps its own choice and reports it, also once when first shown.
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Config } from '../../app/Config';
 import { BaseImage } from '../../components/BaseImage';
 import { keyProps } from '../../platform/keys';
+import { Text } from '../../platform/text-font';
 import type { FriendEntry } from '../../store';
 import { globalColor } from '../../theme';
 

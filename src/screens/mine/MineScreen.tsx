@@ -8,7 +8,6 @@ import {
   Pressable,
   RefreshControl,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -23,6 +22,7 @@ import { LeftBackButton } from '../../components/shell';
 import { UploadHeaderButton } from '../../components/UploadHeaderButton';
 import type { HomeStackScreenProps } from '../../navigation/types';
 import { PullRefreshArea } from '../../platform/pull-refresh';
+import { Text } from '../../platform/text-font';
 import { updates } from '../../platform/updates';
 import {
   getDataOrPrevious,

@@ -1,7 +1,7 @@
 // Picks up to twenty photos and hands them to the share-upload workflow, for the service to
 // distribute or straight to chosen friends; the workflow's progress shows over the screen.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Messages } from '../../components/Messages';
@@ -9,6 +9,7 @@ import { LeftBackButton } from '../../components/shell';
 import type { HomeStackScreenProps } from '../../navigation/types';
 import { showDialog, showToast } from '../../platform/dialogs';
 import { imagePicker, type PickedImage } from '../../platform/image-picker';
+import { Text } from '../../platform/text-font';
 import {
   getDataOrPrevious,
   UploadActions,

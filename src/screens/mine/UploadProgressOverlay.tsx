@@ -2,10 +2,11 @@
 // every touch on the content below it, and on a keyboard that content takes no focus. Screen readers hear the progress in quarters ("已上传50%"),
 // not at every photo.
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { announce } from '../../platform/announce';
 import { useVeil } from '../../platform/keys';
+import { Text } from '../../platform/text-font';
 import type { UploadImage } from '../../store';
 import {
   announcedProgress,

@@ -1,7 +1,7 @@
 // One day of the user's shared photos as a grid: photos open in the viewer, and chosen photos are
 // taken back out of the user's shares.
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconButton } from '../../components/IconButton';
@@ -10,6 +10,7 @@ import { LocStrings } from '../../i18n';
 import type { SmoothPhotoStackScreenProps } from '../../navigation/types';
 import { showDialog, showToast } from '../../platform/dialogs';
 import { PullRefreshArea } from '../../platform/pull-refresh';
+import { Text } from '../../platform/text-font';
 import { UserService } from '../../services';
 import { UserActions, useAppDispatch, useAppSelector, type PhotoEntry } from '../../store';
 import { globalColor, theme } from '../../theme';

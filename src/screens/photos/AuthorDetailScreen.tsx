@@ -1,6 +1,6 @@
 // Another user's page, reached from a photographer's small avatar: a large avatar and the name.
 import { useCallback, useLayoutEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Avatar } from '../../components';
 import { LoadStatus } from '../../components/LoadStatus';
@@ -8,6 +8,7 @@ import { LeftBackButton } from '../../components/shell';
 import { useLoaded } from '../../components/useLoaded';
 import { goBack } from '../../navigation/navigationRef';
 import type { HomeStackScreenProps } from '../../navigation/types';
+import { Text } from '../../platform/text-font';
 import { UserService, type UserPublicInfo } from '../../services';
 import { globalColor, globalFont, theme } from '../../theme';
 

@@ -2,7 +2,7 @@
 // to delete them from the collection.
 import { MaterialCommunityIcons } from '../../components/MaterialCommunityIcons';
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Loading } from '../../app/Loading';
@@ -12,6 +12,7 @@ import { navigate } from '../../navigation/navigationRef';
 import type { SmoothPhotoStackScreenProps } from '../../navigation/types';
 import { showToast } from '../../platform/dialogs';
 import { PullRefreshArea } from '../../platform/pull-refresh';
+import { Text } from '../../platform/text-font';
 import { UserService } from '../../services';
 import { SaveToPrivateActions, useAppDispatch, useAppSelector, type PhotoEntry } from '../../store';
 import { globalColor, globalFont, theme } from '../../theme';

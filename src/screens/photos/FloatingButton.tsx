@@ -1,7 +1,8 @@
 // The floating black button the photo screens show over a grid.
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '../../platform/text-font';
 import { globalFont, theme } from '../../theme';
 
 /** Height of the floating button, and the room a grid keeps free under its last row. */

@@ -7,7 +7,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type ListRenderItemInfo as RowItemInfo,
@@ -27,6 +26,7 @@ import { navigate } from '../../navigation/navigationRef';
 import type { HomeStackScreenProps } from '../../navigation/types';
 import { PageList } from '../../platform/page-list';
 import { PullRefreshArea } from '../../platform/pull-refresh';
+import { Text } from '../../platform/text-font';
 import type { AuthorGroup, FaceGroup } from '../../services';
 import type { Failure } from '../../services/failures';
 import {

@@ -1,7 +1,7 @@
 // One photographer's photos of the user: starred when already saved, saved all at once or as a
 // choice. Saving also makes the photographer a friend.
 import { useCallback, useEffect, useLayoutEffect } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { Config } from '../../app/Config';
@@ -13,6 +13,7 @@ import { goBack } from '../../navigation/navigationRef';
 import type { SmoothPhotoStackScreenProps } from '../../navigation/types';
 import { showConfirm, showToast } from '../../platform/dialogs';
 import { PullRefreshArea } from '../../platform/pull-refresh';
+import { Text } from '../../platform/text-font';
 import { UserService } from '../../services';
 import {
   getDataOrPrevious,

@@ -4,7 +4,7 @@
 import { MaterialCommunityIcons } from '../../components/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LeftBackButton } from '../../components/shell';
 import { goBack } from '../../navigation/navigationRef';
+import { Text } from '../../platform/text-font';
 import { globalColor, theme } from '../../theme';
 
 export interface MenuProps {

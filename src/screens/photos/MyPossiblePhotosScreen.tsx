@@ -1,7 +1,7 @@
 // The photos of one face that may be the user's; confirming claims the face, all its photos at
 // once, and "not me" turns them all down for good.
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Loading } from '../../app/Loading';
@@ -13,6 +13,7 @@ import { navigate } from '../../navigation/navigationRef';
 import type { SmoothPhotoStackScreenProps } from '../../navigation/types';
 import { showConfirm, showToast } from '../../platform/dialogs';
 import { PullRefreshArea } from '../../platform/pull-refresh';
+import { Text } from '../../platform/text-font';
 import { UserService } from '../../services';
 import { useAppDispatch, UserActions } from '../../store';
 import { globalFont, theme } from '../../theme';

@@ -1,7 +1,7 @@
 // Deleting the account: what goes, the SMS code to the bound phone when there is one, and a last
 // confirmation; afterwards the app is cleared as at log-out and the sign-in chooser shows.
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Loading } from '../../app/Loading';
@@ -9,6 +9,7 @@ import { LeftBackButton } from '../../components/shell';
 import { LocStrings } from '../../i18n';
 import type { HomeStackScreenProps } from '../../navigation/types';
 import { showAlert, showDialog, showToast } from '../../platform/dialogs';
+import { Text, TextInput } from '../../platform/text-font';
 import { UserService } from '../../services';
 import { getDataOrPrevious, useAppDispatch, useAppSelector } from '../../store';
 import { globalColor, globalFont, theme } from '../../theme';

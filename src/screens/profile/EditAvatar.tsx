@@ -1,6 +1,6 @@
 // Replaces the user's avatar with a photo from the library: pick, look at it, confirm.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { Loading } from '../../app/Loading';
@@ -11,6 +11,7 @@ import { CustomNavBar } from '../../components/shell';
 import type { HomeStackScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/dialogs';
 import { imagePicker, type PickedImage } from '../../platform/image-picker';
+import { Text } from '../../platform/text-font';
 import { UserService } from '../../services';
 import { uploadCustomAvatar } from '../../services/storage';
 import { getDataOrPrevious, useAppDispatch, useAppSelector, UserActions } from '../../store';

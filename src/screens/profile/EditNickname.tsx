@@ -2,12 +2,13 @@
 import { MaterialCommunityIcons } from '../../components/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Loading } from '../../app/Loading';
 import { LeftBackButton } from '../../components/shell';
 import type { HomeStackScreenProps } from '../../navigation/types';
 import { showAlert, showDialog } from '../../platform/dialogs';
+import { Text, TextInput } from '../../platform/text-font';
 import { UserService } from '../../services';
 import { readRefusal, SignInRefusal } from '../../services/refusal';
 import { getDataOrPrevious, useAppDispatch, useAppSelector, UserActions } from '../../store';

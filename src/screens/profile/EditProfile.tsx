@@ -2,7 +2,7 @@
 // which the service finds the user and the family, the bound phone, feedback and log-out.
 import { MaterialCommunityIcons } from '../../components/MaterialCommunityIcons';
 import { useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Config } from '../../app/Config';
 import { Loading } from '../../app/Loading';
@@ -12,6 +12,7 @@ import { LeftBackButton } from '../../components/shell';
 import type { HomeStackScreenProps } from '../../navigation/types';
 import { device } from '../../platform/device';
 import { showAlert, showDialog, showToast } from '../../platform/dialogs';
+import { Text } from '../../platform/text-font';
 import { UserService } from '../../services';
 import { failureOf } from '../../services/failures';
 import { uploadPortraitToAliOss } from '../../services/storage';

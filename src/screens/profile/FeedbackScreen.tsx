@@ -1,12 +1,13 @@
 // The feedback form: comments and contact details, all three required, sent to the service.
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Loading } from '../../app/Loading';
 import { LeftBackButton } from '../../components/shell';
 import type { HomeStackScreenProps } from '../../navigation/types';
 import { showAlert, showToast } from '../../platform/dialogs';
+import { Text, TextInput } from '../../platform/text-font';
 import { UserService } from '../../services/UserService';
 import { globalColor, theme } from '../../theme';
 import { Logger } from '../../utils/Logger';

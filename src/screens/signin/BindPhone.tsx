@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconButton } from '../../components/IconButton';
 import { Sheet } from '../../components/Sheet';
 import { showAlert, showToast } from '../../platform/dialogs';
 import { LocStrings } from '../../i18n';
+import { Text, TextInput } from '../../platform/text-font';
 import { UserService } from '../../services';
 import { useAppDispatch, UserActions } from '../../store';
 import { globalColor, globalFont, theme } from '../../theme';

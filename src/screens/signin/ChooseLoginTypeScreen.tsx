@@ -1,8 +1,9 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '../../assets/image';
 import type { HomeStackScreenProps } from '../../navigation/types';
+import { Text } from '../../platform/text-font';
 import { globalColor, globalFont, theme } from '../../theme';
 import { SignInButton } from './SignInButton';
 

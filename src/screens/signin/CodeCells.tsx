@@ -1,6 +1,7 @@
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text, TextInput } from '../../platform/text-font';
 import { globalColor, theme } from '../../theme';
 import { oneTimeCodeAutoComplete } from '../../platform/text-fields';
 

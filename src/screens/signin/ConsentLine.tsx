@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Checkbox } from '../../components/Checkbox';
 import type { WebViewTypes } from '../../components/shell/WebViewTypes';
+import { Text } from '../../platform/text-font';
 import { globalColor, globalFont, theme } from '../../theme';
 
 export interface ConsentLink {

@@ -1,8 +1,9 @@
 import { MaterialCommunityIcons } from '../../components/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useEscape } from '../../platform/keys';
+import { Text } from '../../platform/text-font';
 import { globalColor, globalFont, theme } from '../../theme';
 import type { CountryCode, CountryOption } from './signInForms';
 

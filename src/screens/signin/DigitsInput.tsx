@@ -1,7 +1,8 @@
 // A field for digits on the number pad, which the phone-number forms build on.
 import { forwardRef } from 'react';
-import { TextInput, type TextInputProps } from 'react-native';
+import type { TextInputProps } from 'react-native';
 
+import { TextInput } from '../../platform/text-font';
 import { globalColor } from '../../theme';
 import { fieldInputStyle } from './FormField';
 

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CameraIcon } from '../../components/CameraIcon';
 import { WebViewTypes } from '../../components/shell/WebViewTypes';
 import { showToast } from '../../platform/dialogs';
+import { Text } from '../../platform/text-font';
 import { globalColor, globalFont, theme } from '../../theme';
 import { ConsentLine } from './ConsentLine';
 import { FaceSignInTexts } from './faceSignIn';

@@ -1,11 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomNavBar, LeftBackButton } from '../../components/shell';
 import type { HomeStackScreenProps } from '../../navigation/types';
 import { device } from '../../platform/device';
 import { showAlert } from '../../platform/dialogs';
+import { Text } from '../../platform/text-font';
 import { UserService } from '../../services';
 import { AuthActions, useAppDispatch, type SignInRecord } from '../../store';
 import { globalColor, globalFont, theme } from '../../theme';

@@ -1,7 +1,8 @@
 // "获取", the button that asks for an SMS code, and the countdown that stands in its place.
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { LocStrings } from '../../i18n';
+import { Text } from '../../platform/text-font';
 import { globalColor, globalFont } from '../../theme';
 
 export interface GetCodeButtonProps {

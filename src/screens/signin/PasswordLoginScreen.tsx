@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Loading } from '../../app/Loading';
 import { CustomNavBar, WebViewTypes } from '../../components/shell';
+import { Text, TextInput } from '../../platform/text-font';
 import { globalColor, globalFont, theme } from '../../theme';
 import { ConsentLine } from './ConsentLine';
 import { fieldInputStyle, FormField } from './FormField';

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Text } from '../../platform/text-font';
 import { globalColor, globalFont, theme } from '../../theme';
 
 export interface SignInButtonProps {

@@ -1,9 +1,9 @@
 // The SMS-code field of the sign-in and bind forms.
 import { forwardRef } from 'react';
-import type { TextInput } from 'react-native';
 
 import { LocStrings } from '../../i18n';
 import { oneTimeCodeAutoComplete } from '../../platform/text-fields';
+import type { TextInput } from '../../platform/text-font';
 import { DigitsInput, type NumberInputProps } from './DigitsInput';
 import { smsCodeLength } from './signInForms';
 

@@ -1,11 +1,12 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Loading } from '../../app/Loading';
 import { CustomNavBar, LeftBackButton, WebViewTypes } from '../../components/shell';
 import { LocStrings } from '../../i18n';
 import type { HomeStackScreenProps } from '../../navigation/types';
+import { Text, TextInput } from '../../platform/text-font';
 import { UserService } from '../../services';
 import { theme } from '../../theme';
 import { ConsentLine } from './ConsentLine';

@@ -1,9 +1,9 @@
 // The state of a phone-number form and its request for an SMS code.
 import { useState, type RefObject } from 'react';
-import type { TextInput } from 'react-native';
 
 import { LocStrings } from '../../i18n';
 import { showAlert, showToast } from '../../platform/dialogs';
+import type { TextInput } from '../../platform/text-font';
 import { Logger } from '../../utils/Logger';
 import { keepsCountdown, signInErrorText, type SignInStep } from './signInFailures';
 import { getCodeProblem, phoneMaxLength, servicePhone, type CountryCode } from './signInForms';

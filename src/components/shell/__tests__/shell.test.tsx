@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { Text } from '../../../platform/text-font';
 import { globalStyle } from '../../../theme';
 import { CustomNavBar, LeftBackButton } from '..';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
+import { Text } from '../../text-font';
 import { currentToasts, showToast, ToastLayer } from '../toasts';
 import { dialogs as webDialogs } from '../index.web';
 

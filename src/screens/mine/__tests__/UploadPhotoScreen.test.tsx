@@ -3,12 +3,13 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { Alert, Text } from 'react-native';
+import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { storeWithoutWorkflows } from '../../../../jest/service';
 import { currentToasts } from '../../../platform/dialogs/toasts';
 import { imagePicker, type PickedImage } from '../../../platform/image-picker';
+import { Text } from '../../../platform/text-font';
 import { UploadActions, UserActions, VantoStore, type AppStore } from '../../../store';
 import { UPLOAD_INTERRUPTED } from '../../../store/persistence/restore';
 import { UploadPhotoScreen } from '../UploadPhotoScreen';

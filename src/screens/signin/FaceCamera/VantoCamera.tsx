@@ -1,7 +1,7 @@
 // Full-screen face capture: guides the user into the oval and takes the portrait by itself.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Ellipse, Mask, Rect } from 'react-native-svg';
 
@@ -16,6 +16,7 @@ import type {
   FlashMode,
   WhiteBalanceMode,
 } from '../../../platform/camera/types';
+import { Text } from '../../../platform/text-font';
 import { Logger } from '../../../utils/Logger';
 import { checkFaces, type LeadingDebounce, leadingDebounce } from './faceChecks';
 

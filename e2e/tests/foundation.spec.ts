@@ -145,7 +145,7 @@ test("the app's texts are drawn in the system's interface font, its icons in the
   service,
 }) => {
   // react-native-web's own stack would name seven families, each looked up while laying out.
-  const textFont = 'system-ui, sans-serif';
+  const textFont = 'system-ui';
   const check = async (screen: string, expectIcon: boolean) => {
     const drawn = await drawnFamilies(page);
     assert.ok(

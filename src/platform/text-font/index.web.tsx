@@ -1,8 +1,10 @@
 // Browsers: the platform's own interface font by its generic name. react-native-web's default
-// stack names seven families; on Linux each one the machine lacks costs a synchronous font lookup
-// per weight and style while the first screen is laid out, and Chinese glyphs walk the whole list
-// before the system's fallback. `system-ui` is the interface font of each system (with its own
-// Chinese fallback), `sans-serif` serves browsers that do not know it.
+// stack names seven families; on Linux each one costs a synchronous font lookup per weight and
+// style while the first screen is laid out, and a Chinese glyph, which the Latin interface fonts
+// lack, walks the whole list before the system's fallback finds it. `system-ui` is a generic
+// family of its own, the interface font of each system, which every browser that runs this bundle
+// knows but Firefox before 92; a `sans-serif` after it would be one more stop for each Chinese
+// glyph, and changes nothing drawn where `system-ui` is known.
 import { createContext, use, type Ref } from 'react';
 import {
   StyleSheet,
@@ -14,7 +16,7 @@ import {
 
 import type { TextFieldView, TextFontFamily, TextFontStyle, TextView } from './types';
 
-export const textFontFamily: TextFontFamily = 'system-ui, sans-serif';
+export const textFontFamily: TextFontFamily = 'system-ui';
 
 const styles = StyleSheet.create({ font: { fontFamily: textFontFamily } });
 export const textFontStyle: TextFontStyle = styles.font;

@@ -171,6 +171,9 @@ export async function checkA11y(page: Page, screen: string): Promise<void> {
     .analyze();
   const failures: string[] = [];
   const excepted: string[] = [];
+  // Every page's texts are Chinese; a screen reader picks its voice by the page's language.
+  const language = await page.evaluate(() => document.documentElement.lang);
+  if (language !== 'zh-CN') failures.push(`html lang is "${language}", not "zh-CN"`);
   for (const violation of results.violations) {
     for (const node of violation.nodes) {
       const target = node.target.join(' ');

@@ -130,9 +130,13 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
     [dropPossible, load],
   );
 
-  const bindPhone = (
+  // The sheet is built the first time it shows, not with every home (most users have a phone);
+  // once built it stays, so that it closes with its animation.
+  const [bindPhoneBuilt, setBindPhoneBuilt] = useState(isBindPhoneVisible);
+  if (isBindPhoneVisible && !bindPhoneBuilt) setBindPhoneBuilt(true);
+  const bindPhone = bindPhoneBuilt ? (
     <BindPhone isVisible={isBindPhoneVisible} hideModal={() => setBindPhoneVisible(false)} />
-  );
+  ) : null;
 
   if (!hasPortrait) {
     return (

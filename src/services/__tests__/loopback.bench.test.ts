@@ -13,7 +13,7 @@ import {
 } from '../../../jest/service';
 import { Config } from '../../app/Config';
 import { AuthActions, UploadActions, type AppStore } from '../../store';
-import { createLoopRequest } from '../../utils/createLoopRequest';
+import { createLoopRequest, type PagedOperation } from '../../utils/createLoopRequest';
 import { AliOss } from '../storage/AliOss';
 import { contentMd5, ossAuthorization, ossDate } from '../storage/ossSignature';
 import { uploadFilesForSharing } from '../storage/uploads';
@@ -60,6 +60,47 @@ async function alternate(ours: () => Promise<unknown>, baseline: () => Promise<u
   return { ours: middle(oursTimes), baseline: middle(baselineTimes), oursTimes, baselineTimes };
 }
 
+const pageRounds = 25;
+
+/**
+ * Median milliseconds per loop of our paging loop and of the bare page requests, measured side by
+ * side: each page our loop asks for is also asked for once by the bare client, in turns before and
+ * after ours, and the bare requests' time is taken out of the loop's. Both sides then meet the
+ * same moment of the service, the connection pool and the garbage collector, which whole loops
+ * run one after the other do not: there the same code measured from 1.03x to 1.31x between runs.
+ */
+async function alternatePages<T>(
+  operation: PagedOperation<T>,
+  bare: (page: number) => Promise<unknown>,
+) {
+  const oursTimes: number[] = [];
+  const baselineTimes: number[] = [];
+  for (let round = 0; round < 3 + pageRounds; round++) {
+    let bareMs = 0;
+    let requests = 0;
+    const timeBare = async (page: number) => {
+      const start = now();
+      await bare(page);
+      bareMs += now() - start;
+    };
+    const loop = createLoopRequest<T>(async (query) => {
+      const bareFirst = (round + requests++) % 2 === 0;
+      if (bareFirst) await timeBare(query.page);
+      const answer = await operation(query);
+      if (!bareFirst) await timeBare(query.page);
+      return answer;
+    });
+    const start = now();
+    await loop();
+    const loopMs = now() - start;
+    // The first rounds warm both sides up.
+    if (round < 3) continue;
+    oursTimes.push(loopMs - bareMs);
+    baselineTimes.push(bareMs);
+  }
+  return { ours: middle(oursTimes), baseline: middle(baselineTimes), oursTimes, baselineTimes };
+}
+
 /** Prints the figure and, under `npm run bench`, writes it where the runner gathers them. */
 function report(
   id: string,
@@ -68,6 +109,7 @@ function report(
   figures: Awaited<ReturnType<typeof alternate>>,
   notes: string[],
   aim = target,
+  runs = rounds,
 ) {
   const ratio = figures.ours / figures.baseline;
   const result = {
@@ -78,7 +120,7 @@ function report(
     meets: ratio <= aim,
     ours: { value: figures.ours, unit: 'ms' },
     baseline: { value: figures.baseline, unit: 'ms', what },
-    notes: [...notes, `median of ${rounds}`],
+    notes: [...notes, `median of ${runs}`],
     details: { ours: figures.oursTimes, baseline: figures.baselineTimes },
   };
   const out = process.env.GLIMMET_BENCH_RESULTS;
@@ -145,17 +187,14 @@ bench('loopback benchmarks', () => {
         retryOnTimeout: true,
       },
     });
-    // The same 21 requests the loop makes (20 full pages, then the empty one that ends it).
-    const againstKy = await alternate(loop, async () => {
-      for (let page = 1; page <= 21; page++) {
-        JSON.parse(await bareKy.get(pageUrl(page), { headers }).text());
-      }
-    });
-    const againstFetch = await alternate(loop, async () => {
-      for (let page = 1; page <= 21; page++) {
-        const response = await fetch(pageUrl(page), { headers });
-        JSON.parse(await response.text());
-      }
+    // Beside each of the loop's 21 requests (20 full pages, then the empty one that ends it), the
+    // same page from the bare client.
+    const againstKy = await alternatePages(UserService.viewMySaves, async (page) =>
+      JSON.parse(await bareKy.get(pageUrl(page), { headers }).text()),
+    );
+    const againstFetch = await alternatePages(UserService.viewMySaves, async (page) => {
+      const response = await fetch(pageUrl(page), { headers });
+      return JSON.parse(await response.text());
     });
     report(
       'pagingLoop',
@@ -163,10 +202,11 @@ bench('loopback benchmarks', () => {
       'bare sequential ky page requests with the same options',
       againstKy,
       [
-        '21 requests each',
+        '21 requests each, the bare one beside each of ours',
         `${(againstFetch.ours / againstFetch.baseline).toFixed(2)}x bare fetch (${againstFetch.ours.toFixed(1)} ms against ${againstFetch.baseline.toFixed(1)} ms)`,
       ],
       1.1,
+      pageRounds,
     );
   }, 120_000);
 

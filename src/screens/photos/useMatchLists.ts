@@ -61,36 +61,51 @@ function arrivedEarlyAnswers(): MatchAnswers | undefined {
   return early !== undefined && isUsable(early) ? early.settled : undefined;
 }
 
-/** The early answers if they are still the current user's and fresh; each is handed out once. */
-function takeEarlyAnswers(): Promise<MatchAnswers> | undefined {
+/**
+ * The early answers if they are still the current user's and fresh: as they are when already in,
+ * otherwise the promise of them. Each is handed out once.
+ */
+function takeEarlyAnswers(): MatchAnswers | Promise<MatchAnswers> | undefined {
   const taken = early;
   early = undefined;
-  if (taken === undefined) return undefined;
-  return isUsable(taken) ? taken.answers : undefined;
+  if (taken === undefined || !isUsable(taken)) return undefined;
+  return taken.settled ?? taken.answers;
 }
+
+/** An answer without its list: one empty list for all, so the same answer changes no state. */
+const none: readonly never[] = [];
 
 /** The two lists of the top rows, loaded together and replaced together. */
 export function useMatchLists() {
   // Answers asked for before the screen and already in are drawn with its first frame; the first
   // load then takes the same answers over and changes nothing.
   const [arrived] = useState(arrivedEarlyAnswers);
-  const [matched, setMatched] = useState<readonly AuthorGroup[]>(() => arrived?.[0].data ?? []);
-  const [possible, setPossible] = useState<readonly FaceGroup[]>(() => arrived?.[1].data ?? []);
+  const [matched, setMatched] = useState<readonly AuthorGroup[]>(() => arrived?.[0].data ?? none);
+  const [possible, setPossible] = useState<readonly FaceGroup[]>(() => arrived?.[1].data ?? none);
   const [refreshing, setRefreshing] = useState(false);
   // Nothing shown yet until the first answer; a failure stays told until a load succeeds.
   const [phase, setPhase] = useState<Exclude<LoadPhase, 'empty'>>(
     arrived === undefined ? 'loading' : 'loaded',
   );
   const [failure, setFailure] = useState<Failure | undefined>(undefined);
+  const show = useCallback(([matches, possibles]: MatchAnswers) => {
+    setMatched(matches.data ?? none);
+    setPossible(possibles.data ?? none);
+    setPhase('loaded');
+    setFailure(undefined);
+  }, []);
   const load = useCallback(async () => {
+    const taken = takeEarlyAnswers();
+    // Answers already in are shown as they are: nothing is refreshing, so no indicator comes and
+    // goes, and answers already drawn change nothing.
+    if (taken !== undefined && !(taken instanceof Promise)) {
+      show(taken);
+      return;
+    }
     setRefreshing(true);
     setPhase((current) => (current === 'failed' ? 'loading' : current));
     try {
-      const [matches, possibles] = await (takeEarlyAnswers() ?? fetchMatchLists());
-      setMatched(matches.data ?? []);
-      setPossible(possibles.data ?? []);
-      setPhase('loaded');
-      setFailure(undefined);
+      show(await (taken ?? fetchMatchLists()));
     } catch (error) {
       // Both lists stay as they were; the rows say the load failed and offer to try again.
       setFailure(failureOf(error));
@@ -98,7 +113,7 @@ export function useMatchLists() {
     } finally {
       setRefreshing(false);
     }
-  }, []);
+  }, [show]);
   /** A confirmed possible photo leaves its row at once, before any reload. */
   const dropPossible = useCallback((faceId: string) => {
     setPossible((current) => current.filter((entry) => String(entry.faceId) !== faceId));

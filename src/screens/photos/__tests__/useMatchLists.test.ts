@@ -85,4 +85,32 @@ describe('the home rows', () => {
       signInAs(viewer);
     }
   });
+
+  it('take over answers already in without refreshing, and refresh while they are on their way', async () => {
+    let renders = 0;
+    await loadMatchListsEarly();
+    const { result } = renderHook(() => {
+      renders += 1;
+      return useMatchLists();
+    });
+    const drawnBefore = renders;
+    let taking: Promise<void> | undefined;
+    act(() => {
+      taking = result.current.load();
+    });
+    expect(result.current.refreshing).toBe(false);
+    await act(() => taking);
+    // The answers on screen are the ones taken over: nothing to draw again.
+    expect(renders).toBe(drawnBefore);
+    expect(result.current.matched.map((entry) => entry.author.id)).toEqual([uploader.userId]);
+
+    void loadMatchListsEarly();
+    act(() => {
+      taking = result.current.load();
+    });
+    expect(result.current.refreshing).toBe(true);
+    await act(() => taking);
+    expect(result.current.refreshing).toBe(false);
+    expect(result.current.phase).toBe('loaded');
+  });
 });

@@ -4,6 +4,7 @@ import {
 } from '@react-navigation/native-stack';
 
 import { HeaderTitle } from '../components/shell';
+import { homeScreenOptions } from '../screens/photos/HomeScreen';
 import { AuthState, useAppSelector } from '../store';
 import { theme } from '../theme';
 import * as Screens from './screens';
@@ -38,7 +39,11 @@ function HomeStack() {
     <Home.Navigator screenOptions={headerOptions}>
       {isSignedIn ? (
         <Home.Group>
-          <Home.Screen name="HomeScreen" component={Screens.HomeScreen} />
+          <Home.Screen
+            name="HomeScreen"
+            component={Screens.HomeScreen}
+            options={homeScreenOptions}
+          />
           <Home.Screen name="MineScreen" component={Screens.MineScreen} />
           <Home.Screen name="uploadPhotos" component={Screens.UploadPhotoScreen} />
           <Home.Screen name="authorDetailScreen" component={Screens.AuthorDetailScreen} />

@@ -4,7 +4,10 @@
 // a left and a right edge, a full-width form button, a link in a line of text) is checked for its
 // height only.
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
@@ -26,7 +29,7 @@ import { UploadHeaderButton } from '../UploadHeaderButton';
 import { storeWithoutWorkflows } from '../../../jest/service';
 import { dialogs as webDialogs } from '../../platform/dialogs/index.web';
 import { MineScreen } from '../../screens/mine/MineScreen';
-import { HomeScreen } from '../../screens/photos/HomeScreen';
+import { HomeScreen, homeScreenOptions } from '../../screens/photos/HomeScreen';
 import { MatchedScreen } from '../../screens/photos/MatchedScreen';
 import { Menu } from '../../screens/photos/Menu';
 import { EditProfile } from '../../screens/profile/EditProfile';
@@ -55,7 +58,7 @@ type Control = [string, () => ReactElement, string, Extent, string?];
 // Each screen takes the props of its own route; this stack gives them all one route.
 type AnyScreen = ComponentType<any>;
 
-function onScreen(Screen: AnyScreen, params?: object) {
+function onScreen(Screen: AnyScreen, params?: object, options?: NativeStackNavigationOptions) {
   const Stack = createNativeStackNavigator();
   return function ScreenInStack() {
     const [store] = useState(() => {
@@ -75,14 +78,15 @@ function onScreen(Screen: AnyScreen, params?: object) {
     return (
       <Provider store={store}>
         <Stack.Navigator>
-          <Stack.Screen name="screen" component={Screen} initialParams={params} />
+          <Stack.Screen name="screen" component={Screen} initialParams={params} options={options} />
         </Stack.Navigator>
       </Provider>
     );
   };
 }
 const ProfileScreen = onScreen(EditProfile);
-const HomeHeader = onScreen(HomeScreen);
+// Home's header is given where the screen is registered.
+const HomeHeader = onScreen(HomeScreen, undefined, homeScreenOptions);
 const MineHeader = onScreen(MineScreen);
 const MatchedHeader = onScreen(MatchedScreen, {
   author: { id: '', nickname: '阿青', avatar: '' },

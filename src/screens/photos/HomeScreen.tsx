@@ -1,6 +1,7 @@
 // The first signed-in screen: the photographers whose photos show the user, the possible photos,
 // and the saved collection by day; the way to the portrait, the upload and the phone binding.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -23,7 +24,6 @@ import { fetchedListPhase } from '../../components/useLoaded';
 import { UploadHeaderButton } from '../../components/UploadHeaderButton';
 import { DefaultUserSelfinfo, LocStrings } from '../../i18n';
 import { navigate } from '../../navigation/navigationRef';
-import type { HomeStackScreenProps } from '../../navigation/types';
 import { PageList } from '../../platform/page-list';
 import { PullRefreshArea } from '../../platform/pull-refresh';
 import { Text } from '../../platform/text-font';
@@ -55,7 +55,7 @@ const pagePadding = theme.space(4);
 
 type SavedDay = DayColumn<PhotoEntry>;
 
-export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
+export function HomeScreen() {
   const dispatch = useAppDispatch();
   const record = useAppSelector((state) => getDataOrPrevious(state.userInfo));
   const user = record ?? DefaultUserSelfinfo;
@@ -74,33 +74,6 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
     if (typeof record?.id === 'string' && record.id !== '') setBindPhoneVisible(needsPhone(record));
   }
   const hasPortrait = typeof user.portrait === 'string' && user.portrait !== '';
-  const avatar = 'avatar' in user && typeof user.avatar === 'string' ? user.avatar : '';
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: '',
-      headerShadowVisible: false,
-      // The header's controls keep the side margin of the mine screen's.
-      headerLeft: () => (
-        <View style={styles.headerLeftEdge}>
-          <Avatar
-            source={{ uri: avatar || Config.defaultAvatar }}
-            size={36}
-            onPress={() => navigate('MineScreen')}
-            accessibilityLabel="我的主页"
-            testID="home.avatar"
-          />
-        </View>
-      ),
-      headerRight: () => (
-        <UploadHeaderButton
-          onPress={() => navigate('uploadPhotos')}
-          testID="home.upload"
-          style={styles.headerRightEdge}
-        />
-      ),
-    });
-  }, [avatar, navigation]);
 
   // Every new copy of the user's record (each successful fetch) reloads what depends on it.
   useEffect(() => {
@@ -194,6 +167,41 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
         />
       </PullRefreshArea>
       {bindPhone}
+    </View>
+  );
+}
+
+/**
+ * Home's header: no title and no shadow line; the user's avatar opens mine and the cloud the
+ * upload. Given where the screen is registered, so the header is drawn once, with its controls.
+ */
+export const homeScreenOptions: NativeStackNavigationOptions = {
+  title: '',
+  headerShadowVisible: false,
+  // The header's controls keep the side margin of the mine screen's.
+  headerLeft: () => <HomeAvatar />,
+  headerRight: () => (
+    <UploadHeaderButton
+      onPress={() => navigate('uploadPhotos')}
+      testID="home.upload"
+      style={styles.headerRightEdge}
+    />
+  ),
+};
+
+/** The user's own avatar, which opens mine. */
+function HomeAvatar() {
+  const record = useAppSelector((state) => getDataOrPrevious(state.userInfo));
+  const avatar = record !== undefined && typeof record.avatar === 'string' ? record.avatar : '';
+  return (
+    <View style={styles.headerLeftEdge}>
+      <Avatar
+        source={{ uri: avatar || Config.defaultAvatar }}
+        size={36}
+        onPress={() => navigate('MineScreen')}
+        accessibilityLabel="我的主页"
+        testID="home.avatar"
+      />
     </View>
   );
 }

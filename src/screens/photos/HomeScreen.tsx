@@ -28,9 +28,10 @@ import { PageList } from '../../platform/page-list';
 import { PullRefreshArea } from '../../platform/pull-refresh';
 import { Text } from '../../platform/text-font';
 import type { AuthorGroup, FaceGroup } from '../../services';
-import type { Failure } from '../../services/failures';
+import { failureOfStored, type Failure } from '../../services/failures';
 import {
   getDataOrPrevious,
+  isError,
   SaveToPrivateActions,
   useAppDispatch,
   useAppSelector,
@@ -59,9 +60,17 @@ export function HomeScreen() {
   const dispatch = useAppDispatch();
   const record = useAppSelector((state) => getDataOrPrevious(state.userInfo));
   const user = record ?? DefaultUserSelfinfo;
-  const savedState = useAppSelector((state) => state.saveToPrivate);
-  const saved = getDataOrPrevious(savedState) ?? noPhotos;
-  const savedStatus = fetchedListPhase(savedState);
+  const saved = useAppSelector((state) => getDataOrPrevious(state.saveToPrivate)) ?? noPhotos;
+  // The collection's phase and stored failure rather than its slice: a reload that starts keeps
+  // both, so it does not draw the page again.
+  const savedPhase = useAppSelector((state) => fetchedListPhase(state.saveToPrivate).phase);
+  const savedError = useAppSelector((state) =>
+    isError(state.saveToPrivate) ? state.saveToPrivate.error : undefined,
+  );
+  const savedFailure = useMemo(
+    () => (savedError === undefined ? undefined : failureOfStored(savedError)),
+    [savedError],
+  );
   const days = useMemo(() => getEachDayCol(saved), [saved]);
   const { matched, possible, refreshing, phase, failure, load, dropPossible } = useMatchLists();
   useUnfinishedUpload();
@@ -153,14 +162,12 @@ export function HomeScreen() {
               phase={phase}
               failure={failure}
               onRetry={() => void load()}
-              savedFailure={
-                savedStatus.phase === 'failed' && saved.length > 0 ? savedStatus.failure : undefined
-              }
+              savedFailure={savedPhase === 'failed' && saved.length > 0 ? savedFailure : undefined}
               onRetrySaved={reloadSaved}
             />
           }
-          savedPhase={savedStatus.phase}
-          savedFailure={savedStatus.failure}
+          savedPhase={savedPhase}
+          savedFailure={savedFailure}
           onRetrySaved={reloadSaved}
           refreshing={refreshing}
           onRefresh={refresh}

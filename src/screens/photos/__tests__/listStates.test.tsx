@@ -140,6 +140,34 @@ describe('the home screen rows', () => {
     expect(screen.getByText('快去收藏关于自己的照片吧～')).toBeTruthy();
     await screen.findByText('暂时没有发现与你相关的照片哦~');
   });
+
+  it('keeps a shown collection through failed reloads, under a line naming the latest cause', async () => {
+    mount(screens.HomeScreen);
+    await screen.findByText('暂时没有发现与你相关的照片哦~');
+    const saved = { id: 'p1', imageUrl: `${service.origin}/p1.jpg`, saved: 1_700_000_000 };
+    await act(async () => {
+      store.dispatch(s.SaveToPrivateActions.getPhotoColAsync.success([saved]));
+    });
+    // The page lays its entries out after the answer.
+    await act(async () => {});
+    expect(screen.getByTestId('home.day.0')).toBeTruthy();
+    for (const [error, cause] of [
+      [{ name: 'TypeError', message: 'Network request failed' }, '网络连接失败，请检查网络后重试'],
+      [{ name: 'TimeoutError', message: 'Request timed out' }, '请求超时，请稍后重试'],
+    ] as const) {
+      act(() => {
+        store.dispatch(s.SaveToPrivateActions.getPhotoColAsync.request());
+      });
+      // A reload under way keeps the photos and tells nothing yet.
+      expect(screen.getByTestId('home.day.0')).toBeTruthy();
+      expect(screen.queryByTestId('home.saved.loading')).toBeNull();
+      act(() => {
+        store.dispatch(s.SaveToPrivateActions.getPhotoColAsync.failure({ error }));
+      });
+      expect(screen.getByTestId('home.saved.failed')).toHaveTextContent(`加载失败：${cause}`);
+      expect(screen.getByTestId('home.day.0')).toBeTruthy();
+    }
+  });
 });
 
 describe("the home screen's phone binding", () => {

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -34,6 +34,34 @@ export function isolate(reply: FastifyReply): FastifyReply {
     .header('Cross-Origin-Resource-Policy', 'same-origin');
 }
 
+/**
+ * Files whose path names their content: the bundles under /_expo/static/, and the assets whose
+ * file name carries the content hash the export gives it ("name.<32 hex>[@2x].ext"). A browser
+ * keeps these for good; a new export names them anew.
+ */
+export function isContentNamed(urlPath: string): boolean {
+  if (urlPath.startsWith('/_expo/static/')) return true;
+  return (
+    urlPath.startsWith('/assets/') &&
+    /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i.test(path.posix.basename(urlPath))
+  );
+}
+
+/** A validator for a file that may change under its name: its size and modification time. */
+function entityTag(stats: fs.Stats): string {
+  return `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
+}
+
+/** Whether the browser's copy, named by its If-None-Match, is the file as it is now (weak comparison). */
+function stillFresh(ifNoneMatch: string | undefined, tag: string): boolean {
+  if (ifNoneMatch === undefined) return false;
+  const opaque = (given: string) => given.replace(/^W\//, '');
+  return ifNoneMatch
+    .split(',')
+    .map((given) => given.trim())
+    .some((given) => given === '*' || opaque(given) === opaque(tag));
+}
+
 /** Serves an exported web app; unknown paths without an extension get index.html (the app routes them). */
 export function registerWebApp(
   app: FastifyInstance,
@@ -41,11 +69,21 @@ export function registerWebApp(
   isReserved: (path: string) => boolean,
 ): void {
   const root = path.resolve(webDir);
-  const send = (reply: FastifyReply, file: string, immutable: boolean) => {
+  // Other files are asked again each time, and sent again only when they changed.
+  const send = (request: FastifyRequest, reply: FastifyReply, file: string, immutable: boolean) => {
     const type = types[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    isolate(reply)
-      .type(type)
-      .header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+    isolate(reply).type(type);
+    if (immutable) {
+      reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+      return reply.send(fs.createReadStream(file));
+    }
+    const stats = fs.statSync(file);
+    const tag = entityTag(stats);
+    reply
+      .header('Cache-Control', 'no-cache')
+      .header('ETag', tag)
+      .header('Last-Modified', stats.mtime.toUTCString());
+    if (stillFresh(request.headers['if-none-match'], tag)) return reply.code(304).send();
     return reply.send(fs.createReadStream(file));
   };
 
@@ -61,13 +99,13 @@ export function registerWebApp(
     const file = path.resolve(root, `.${decoded}`);
     const inside = file === root || file.startsWith(`${root}${path.sep}`);
     if (inside && fs.existsSync(file) && fs.statSync(file).isFile()) {
-      return send(reply, file, /\/_expo\/static\//.test(decoded));
+      return send(request, reply, file, isContentNamed(decoded));
     }
     if (inside && fs.existsSync(path.join(file, 'index.html')))
-      return send(reply, path.join(file, 'index.html'), false);
+      return send(request, reply, path.join(file, 'index.html'), false);
     const htmlTwin = `${file}.html`;
-    if (inside && fs.existsSync(htmlTwin)) return send(reply, htmlTwin, false);
+    if (inside && fs.existsSync(htmlTwin)) return send(request, reply, htmlTwin, false);
     if (path.extname(decoded) !== '') return reply.callNotFound();
-    return send(reply, path.join(root, 'index.html'), false);
+    return send(request, reply, path.join(root, 'index.html'), false);
   });
 }

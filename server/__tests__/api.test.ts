@@ -597,6 +597,11 @@ describe('pages and test facilities', () => {
     fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
     fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'main.js'), 'console.log(1)');
     fs.writeFileSync(path.join(webDir, 'model.wasm'), Buffer.from([0, 97, 115, 109]));
+    const fonts = path.join(webDir, 'assets', 'node_modules', 'icons', 'Fonts');
+    fs.mkdirSync(fonts, { recursive: true });
+    fs.writeFileSync(path.join(fonts, 'Icons.6e435534bd35da5fef04168860a9b8fa.ttf'), 'font');
+    fs.writeFileSync(path.join(fonts, 'back.837cecc45f7d29070a3345926ceffc39@3x.png'), 'png');
+    fs.writeFileSync(path.join(fonts, 'Icons.ttf'), 'font');
     service = await startTestService({ webDir });
   });
   after(() => service.stop());
@@ -670,6 +675,44 @@ describe('pages and test facilities', () => {
         assert.equal(answer.headers['cross-origin-embedder-policy'], 'require-corp', c.path);
       }
     }
+  });
+
+  it('lets browsers keep content-named files and revalidate the others', async () => {
+    const fonts = '/assets/node_modules/icons/Fonts';
+    const kept = 'public, max-age=31536000, immutable';
+    for (const [file, cacheControl] of [
+      ['/_expo/static/js/main.js', kept],
+      [`${fonts}/Icons.6e435534bd35da5fef04168860a9b8fa.ttf`, kept],
+      [`${fonts}/back.837cecc45f7d29070a3345926ceffc39@3x.png`, kept],
+      // No content hash in the name, or not an exported asset: asked again each time.
+      [`${fonts}/Icons.ttf`, 'no-cache'],
+      ['/model.wasm', 'no-cache'],
+      ['/', 'no-cache'],
+    ] as const) {
+      const answer = await request(service, file);
+      assert.equal(answer.status, 200, file);
+      assert.equal(answer.headers['cache-control'], cacheControl, file);
+    }
+
+    const first = await request(service, '/model.wasm');
+    const tag = String(first.headers.etag);
+    assert.match(tag, /^W\/"/);
+    assert.ok(first.headers['last-modified']);
+    const unchanged = await request(service, '/model.wasm', { headers: { 'if-none-match': tag } });
+    assert.equal(unchanged.status, 304);
+    assert.equal(unchanged.text, '');
+    assert.equal(unchanged.headers['cross-origin-embedder-policy'], 'require-corp');
+    const other = await request(service, '/model.wasm', {
+      headers: { 'if-none-match': 'W/"1-1"' },
+    });
+    assert.equal(other.status, 200);
+
+    // A new export under the same name is sent again, not taken for the browser's copy.
+    fs.writeFileSync(path.join(webDir, 'model.wasm'), Buffer.from([0, 97, 115, 109, 1, 0, 0, 0]));
+    const changed = await request(service, '/model.wasm', { headers: { 'if-none-match': tag } });
+    assert.equal(changed.status, 200);
+    assert.equal(changed.text.length, 8);
+    assert.notEqual(changed.headers.etag, tag);
   });
 
   it('injects faults on API and bucket requests for a number of requests, and clears them', async () => {
